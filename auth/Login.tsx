@@ -1,0 +1,124 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { apiMessage } from '@/core/api';
+import { useAuth } from '@/core/session';
+import { homeOf } from '@/core/sessionGate';
+import { colors, sizes } from '@/core/theme';
+import { AdMobBannerAd } from '@/ui/AdMobBannerAd';
+import { BigButton, ErrorText, PasswordField, PhoneField } from '@/ui/controls';
+import { login } from './authApi';
+
+const logo = require('../assets/logo.png');
+
+export function Login() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const setAuth = useAuth((s) => s.setAuth);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const signIn = async () => {
+    setError('');
+    setBusy(true);
+    try {
+      const payload = await login(phone, password);
+      await setAuth(payload);
+      router.replace(homeOf(payload.user?.role));
+    } catch (e) {
+      setError(apiMessage(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView style={styles.fill} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        <View style={styles.hero}>
+          <View style={styles.circle} />
+          <View style={styles.logoCircle}>
+            <Image source={logo} style={styles.logo} />
+          </View>
+          <Text style={styles.brand}>Dorvika</Text>
+          <Text style={styles.welcome}>Tekrar hoş geldiniz 👋</Text>
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.title}>Giriş Yap</Text>
+          {error ? <ErrorText>{error}</ErrorText> : null}
+          <PhoneField value={phone} onChangeText={setPhone} />
+          <PasswordField label="Şifre" value={password} onChangeText={setPassword} />
+          <Pressable style={styles.forgot} onPress={() => router.push('/(auth)/forgot-password')} accessibilityRole="link">
+            <Text style={styles.link}>Şifremi unuttum?</Text>
+          </Pressable>
+          <BigButton label={busy ? 'Giriş yapılıyor…' : 'Giriş Yap'} onPress={signIn} disabled={busy} />
+          <View style={styles.row}>
+            <Text style={styles.muted}>Hesabın yok mu? </Text>
+            <Pressable onPress={() => router.push('/(auth)/register')} accessibilityRole="link">
+              <Text style={[styles.link, styles.strong]}>Üye Ol</Text>
+            </Pressable>
+          </View>
+        </View>
+
+        <Pressable style={styles.home} onPress={() => router.replace('/(auth)/welcome')} accessibilityRole="link">
+          <Text style={styles.muted}>← Ana Sayfa</Text>
+        </Pressable>
+      </ScrollView>
+      <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
+        <AdMobBannerAd />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.milk },
+  hero: {
+    backgroundColor: colors.grass,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    alignItems: 'center',
+    paddingVertical: 28,
+    overflow: 'hidden',
+  },
+  circle: {
+    position: 'absolute',
+    width: 200,
+    height: 200,
+    borderRadius: 100,
+    top: -70,
+    right: -60,
+    backgroundColor: colors.whiteFaint,
+  },
+  logoCircle: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 84, height: 84 },
+  brand: { color: colors.white, fontWeight: '900', fontSize: 30, marginTop: 10 },
+  welcome: { color: colors.white, fontSize: sizes.font.md, marginTop: 4 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: sizes.pad,
+    margin: sizes.pad,
+  },
+  title: { fontSize: sizes.font.xl, fontWeight: '800', color: colors.grassDark, marginBottom: sizes.pad },
+  forgot: { alignSelf: 'flex-end', marginTop: -6, marginBottom: 8 },
+  link: { color: colors.grassDark, fontWeight: 'bold' },
+  strong: { fontWeight: '800' },
+  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  muted: { color: colors.muted },
+  home: { alignItems: 'center', paddingBottom: 24 },
+  bottomBar: { backgroundColor: colors.milk, borderTopWidth: 1, borderTopColor: colors.border },
+});

@@ -1,0 +1,61 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAuth } from './session';
+import { colors, sizes } from './theme';
+import { useSignOut } from './useSignOut';
+
+const logo = require('../assets/logo.png');
+
+export function AppHeader({ showBack = false, onBack }: { showBack?: boolean; onBack?: () => void }) {
+  const insets = useSafeAreaInsets();
+  const signedIn = useAuth((s) => !!s.accessToken);
+  const signOut = useSignOut();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+      {showBack ? (
+        <Pressable onPress={onBack} hitSlop={12} accessibilityRole="button" accessibilityLabel="Geri" style={styles.back}>
+          <Text style={styles.backText}>‹</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.logoCircle}>
+        <Image source={logo} style={styles.logo} />
+      </View>
+      <Text style={styles.brand}>Dorvika</Text>
+      <View style={styles.spacer} />
+      {signedIn ? (
+        <Pressable onPress={signOut} hitSlop={12} accessibilityRole="button" accessibilityLabel="Çıkış Yap">
+          <Ionicons name="log-out-outline" size={26} color={colors.white} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.grass,
+    paddingHorizontal: sizes.pad,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  back: { marginRight: 10, justifyContent: 'center' },
+  backText: { color: colors.white, fontSize: 34, lineHeight: 38, marginTop: -4 },
+  logoCircle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  logo: { width: 26, height: 26 },
+  brand: { color: colors.white, fontWeight: '900', fontSize: 20 },
+  spacer: { flex: 1 },
+});

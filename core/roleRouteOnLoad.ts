@@ -1,0 +1,2 @@
+// Native apps open on the index route, never on a shared path: nothing to correct.
+export function useRoleRouteOnLoad() {}

@@ -1,0 +1,22 @@
+import { useRouter, useSegments } from 'expo-router';
+import { useEffect } from 'react';
+import { useAuth } from './session';
+
+/** The home route of a role: every role test asks whether it is "Vendor". */
+export const homeOf = (role: unknown) => (role === 'Vendor' ? '/(vendor)' : '/(customer)');
+
+/** Keeps signed-out users in the account area and moves signed-in users out of it. */
+export function useSessionGate() {
+  const segments = useSegments();
+  const router = useRouter();
+  const hydrated = useAuth((s) => s.hydrated);
+  const accessToken = useAuth((s) => s.accessToken);
+  const role = useAuth((s) => s.user?.role);
+  const inAuth = segments[0] === '(auth)';
+
+  useEffect(() => {
+    if (!hydrated) return;
+    if (!accessToken && !inAuth) router.replace('/(auth)/welcome');
+    else if (accessToken && inAuth) router.replace(homeOf(role));
+  }, [hydrated, accessToken, role, inAuth, segments, router]);
+}

@@ -1,0 +1,31 @@
+export const colors = {
+  milk: '#FBFAF5',
+  grass: '#4CAF50',
+  grassDark: '#388E3C',
+  sunrise: '#FF9800',
+  text: '#2A2A2A',
+  muted: '#777',
+  border: '#E2E2E0',
+  white: '#FFFFFF',
+  danger: '#E53935',
+  // Secondary grounds shared by several screens.
+  paleGreen: '#EAF7EA',
+  paleOrange: '#FFF6EC',
+  paleBlue: '#EAF1FA',
+  paleRed: '#FDECEA',
+  stone: '#EEECE6',
+  amber: '#F5A623',
+  slate: '#9AA0A6',
+  backdrop: 'rgba(0,0,0,0.45)',
+  adGround: '#EEE',
+  whiteGlass: 'rgba(255,255,255,0.22)',
+  whiteFaint: 'rgba(255,255,255,0.08)',
+  black: '#000000',
+} as const;
+
+export const sizes = {
+  touch: 48,
+  radius: 12,
+  pad: 16,
+  font: { md: 16, lg: 20, xl: 26 },
+} as const;

@@ -1,0 +1,57 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Stand-ins for what cannot run under Jest: native storage, maps, web views, ads, background tasks.
+
+jest.mock('expo-constants', () => {
+  const extra = { apiUrl: process.env.API_URL ?? 'http://127.0.0.1:9', adUnitId: 'test-unit' };
+  const constants = { expoConfig: { name: 'Dorvika', slug: 'dorvika', extra } };
+  return { __esModule: true, default: constants, ...constants };
+});
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    __store: store,
+    getItemAsync: jest.fn(async (key: string) => (store.has(key) ? store.get(key)! : null)),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      store.delete(key);
+    }),
+  };
+});
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+jest.mock('react-native-google-mobile-ads', () => {
+  const { View } = require('react-native');
+  const mobileAds = () => ({ initialize: jest.fn(async () => []) });
+  return {
+    __esModule: true,
+    default: mobileAds,
+    BannerAd: (props: object) => require('react').createElement(View, { testID: 'admob-banner', ...props }),
+    BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
+  };
+});
+
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const MapView = (props: object) => React.createElement(View, { testID: 'native-map', ...props });
+  const Marker = (props: object) => React.createElement(View, { testID: 'native-marker', ...props });
+  const Callout = (props: object) => React.createElement(View, { testID: 'native-callout', ...props });
+  return { __esModule: true, default: MapView, Marker, Callout };
+});
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef(function WebView(props: object, ref: unknown) {
+    return React.createElement(View, { testID: 'webview', ref, ...props });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});

@@ -1,0 +1,3 @@
+import { Login } from '@/auth/Login';
+
+export default Login;

@@ -1,0 +1,5 @@
+import { Screen } from '@/ui/controls';
+
+export default function Pending() {
+  return <Screen>{null}</Screen>;
+}

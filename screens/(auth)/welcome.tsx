@@ -1,0 +1,3 @@
+import { Welcome } from '@/auth/Welcome';
+
+export default Welcome;

@@ -1,0 +1,3 @@
+import { CustomerLayout } from '@/core/CustomerLayout';
+
+export default CustomerLayout;

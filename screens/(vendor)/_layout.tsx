@@ -1,0 +1,3 @@
+import { VendorLayout } from '@/core/VendorLayout';
+
+export default VendorLayout;

@@ -1,0 +1,3 @@
+import { Index } from '@/core/Index';
+
+export default Index;

@@ -1,0 +1,67 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+import { Image, Linking, Pressable, StyleSheet, Text } from 'react-native';
+import { API_URL } from '@/core/config';
+import { colors, sizes } from '@/core/theme';
+import { reportClick, reportImpression, useAds, type Ad } from './adsQueries';
+
+/** Full addresses stay; anything else is a path on the API server. */
+export const adImageUri = (imageUrl: string) => (imageUrl.startsWith('http') ? imageUrl : `${API_URL}${imageUrl}`);
+
+export function AdBanner({ placement }: { placement: string }) {
+  const { data, refetch } = useAds(placement);
+  const ad = data?.[0];
+  const reported = useRef<Ad['id'] | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      refetch();
+    }, [refetch]),
+  );
+
+  useEffect(() => {
+    if (ad && ad.id !== reported.current) {
+      reported.current = ad.id;
+      reportImpression(ad.id);
+    }
+  }, [ad]);
+
+  if (!ad) return null;
+
+  const open = () => {
+    reportClick(ad.id);
+    if (ad.linkUrl) Linking.openURL(ad.linkUrl).catch(() => undefined);
+  };
+
+  return (
+    <Pressable style={styles.box} onPress={open} accessibilityRole="button" accessibilityLabel={ad.title}>
+      <Image source={{ uri: adImageUri(ad.imageUrl) }} style={styles.image} resizeMode="cover" />
+      <Text style={styles.tag}>Reklam</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+    marginBottom: 14,
+  },
+  image: { width: '100%', height: 120, backgroundColor: colors.adGround },
+  tag: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    color: colors.white,
+    fontSize: 10,
+    fontWeight: 'bold',
+    backgroundColor: colors.backdrop,
+    borderRadius: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    overflow: 'hidden',
+  },
+});

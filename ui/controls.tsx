@@ -1,0 +1,231 @@
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors, sizes } from '@/core/theme';
+
+export function Screen({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaView edges={['left', 'right']} style={styles.screen}>
+      {children}
+    </SafeAreaView>
+  );
+}
+
+export function ScrollScreen({ children }: { children: ReactNode }) {
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.scrollContent}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+export function Title({ children }: { children: ReactNode }) {
+  return (
+    <Text style={styles.title} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+export type Tone = 'grass' | 'sunrise' | 'danger';
+
+export function BigButton({
+  label,
+  onPress,
+  tone = 'grass',
+  disabled = false,
+}: {
+  label: string;
+  onPress: () => void;
+  tone?: Tone;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={[styles.bigButton, { backgroundColor: disabled ? colors.muted : colors[tone] }]}
+    >
+      <Text style={styles.bigButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function Field({ label, style, ...input }: { label: string } & TextInputProps) {
+  return (
+    <View style={styles.field}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <TextInput
+        placeholderTextColor={colors.muted}
+        accessibilityLabel={label || undefined}
+        {...input}
+        style={[styles.input, input.multiline ? styles.multiline : null, style]}
+      />
+    </View>
+  );
+}
+
+/** Digits the input shows for a phone value: without "+90", digits only, at most ten. */
+export function phoneDigits(value: string): string {
+  return value.replace(/^\+90/, '').replace(/\D/g, '').slice(0, 10);
+}
+
+/** The phone value for what was typed: "+90" and the first ten digits. */
+export function phoneValue(typed: string): string {
+  return `+90${typed.replace(/\D/g, '').slice(0, 10)}`;
+}
+
+export function PhoneField({
+  label = 'Telefon',
+  value,
+  onChangeText,
+}: {
+  label?: string;
+  value: string;
+  onChangeText: (value: string) => void;
+}) {
+  return (
+    <View style={styles.field}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={styles.phoneRow}>
+        <View style={styles.phonePrefix}>
+          <Text style={styles.phonePrefixText}>🇹🇷 +90</Text>
+        </View>
+        <TextInput
+          style={[styles.input, styles.fill]}
+          value={phoneDigits(value)}
+          onChangeText={(text) => onChangeText(phoneValue(text))}
+          keyboardType="phone-pad"
+          maxLength={10}
+          placeholder="5XX XXX XX XX"
+          placeholderTextColor={colors.muted}
+          accessibilityLabel={label || 'Telefon'}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function PasswordField({ label, style, ...input }: { label: string } & Omit<TextInputProps, 'secureTextEntry'>) {
+  const [shown, setShown] = useState(false);
+  return (
+    <View style={styles.field}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View>
+        <TextInput
+          placeholderTextColor={colors.muted}
+          accessibilityLabel={label || undefined}
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...input}
+          secureTextEntry={!shown}
+          style={[styles.input, styles.passwordInput, style]}
+        />
+        <Pressable
+          style={styles.eye}
+          onPress={() => setShown((s) => !s)}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Şifreyi göster/gizle"
+        >
+          <Text style={styles.eyeText}>{shown ? '🙈' : '👁️'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function Card({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+export function Loading() {
+  return (
+    <View style={styles.loading} accessibilityLabel="Yükleniyor" testID="loading">
+      <ActivityIndicator size="large" color={colors.grass} />
+    </View>
+  );
+}
+
+export function ErrorText({ children }: { children: ReactNode }) {
+  return (
+    <Text style={styles.error} accessibilityRole="alert">
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: { flex: 1, backgroundColor: colors.milk, padding: sizes.pad },
+  scrollContent: { padding: sizes.pad, paddingBottom: 40, backgroundColor: colors.milk, flexGrow: 1 },
+  title: { fontSize: sizes.font.xl, fontWeight: '800', color: colors.grassDark, marginBottom: sizes.pad },
+  bigButton: {
+    minHeight: sizes.touch + 6,
+    borderRadius: sizes.radius,
+    paddingHorizontal: sizes.pad,
+    marginVertical: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bigButtonText: { color: colors.white, fontSize: sizes.font.lg, fontWeight: '700', textAlign: 'center' },
+  field: { marginBottom: sizes.pad },
+  label: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  input: {
+    minHeight: sizes.touch,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+    paddingHorizontal: 14,
+    fontSize: sizes.font.md,
+    backgroundColor: colors.white,
+    color: colors.text,
+  },
+  multiline: { minHeight: sizes.touch * 2, paddingTop: 12, textAlignVertical: 'top' },
+  phoneRow: { flexDirection: 'row', gap: 8 },
+  phonePrefix: {
+    minHeight: sizes.touch,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    backgroundColor: colors.stone,
+  },
+  phonePrefixText: { fontWeight: 'bold', fontSize: sizes.font.md, color: colors.text },
+  passwordInput: { paddingRight: 48 },
+  eye: { position: 'absolute', right: 4, top: 0, bottom: 0, width: 40, alignItems: 'center', justifyContent: 'center' },
+  eyeText: { fontSize: 18 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: sizes.radius,
+    padding: sizes.pad,
+    borderWidth: 1,
+    borderColor: colors.border,
+    marginBottom: 12,
+  },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.milk },
+  error: { color: colors.danger, fontSize: sizes.font.md, marginBottom: 10 },
+});
