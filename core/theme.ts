@@ -15,6 +15,8 @@ export const colors = {
   paleRed: '#FDECEA',
   stone: '#EEECE6',
   amber: '#F5A623',
+  pendingText: '#B26A00',
+  wayText: '#3A6EA5',
   slate: '#9AA0A6',
   backdrop: 'rgba(0,0,0,0.45)',
   adGround: '#EEE',
