@@ -1,0 +1,63 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AuthUser } from './auth/guard.js';
+import type { Config } from './config.js';
+import type { Ctx } from './context.js';
+import { openDb } from './db.js';
+import { installErrorHandling } from './http.js';
+import { registerAuth } from './modules/auth.js';
+import { registerDevices } from './modules/devices.js';
+import { registerNotifications } from './modules/notifications.js';
+import { seedDemo } from './seed/index.js';
+import { consolePush, consoleSms, type PushSender, type SmsSender } from './senders.js';
+
+export interface AppOptions {
+  sms?: SmsSender;
+  push?: PushSender;
+  now?: () => Date;
+}
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const db = openDb(config.dataDir);
+  const ctx: Ctx = {
+    db,
+    config,
+    sms: options.sms ?? consoleSms,
+    push: options.push ?? consolePush,
+    now: options.now ?? (() => new Date()),
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  app.decorate('ctx', ctx);
+  app.decorateRequest('auth', null as unknown as AuthUser);
+  app.addHook('onClose', async () => db.close());
+  installErrorHandling(app);
+
+  // Bodiless POSTs sometimes still say application/json; treat an empty body as none instead of refusing it.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = body.toString();
+    if (text === '') done(null, undefined);
+    else jsonParser(req, text, done);
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  registerAuth(app, ctx);
+  registerDevices(app, ctx);
+  registerNotifications(app, ctx);
+
+  // --- domain modules ---
+  // --- end of domain modules ---
+
+  await seedDemo(ctx);
+  return { app, ctx };
+}

@@ -1,0 +1,47 @@
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Ctx } from '../context.js';
+import { HttpError } from '../http.js';
+import { verifyAccessToken } from './tokens.js';
+
+export type Role = 'Customer' | 'Vendor';
+
+export interface AuthUser {
+  id: string;
+  role: Role;
+  /** The sign-in this request belongs to. */
+  sessionId: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+  }
+  interface FastifyRequest {
+    auth: AuthUser;
+  }
+}
+
+export const UNAUTHORIZED = 'Oturum geçersiz veya süresi dolmuş.';
+export const FORBIDDEN = 'Bu işlem için yetkiniz yok.';
+
+function authenticate(req: FastifyRequest): AuthUser {
+  const { ctx } = req.server;
+  const header = req.headers.authorization;
+  const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
+  const claims = token ? verifyAccessToken(ctx.config.jwtSecret, token, ctx.now()) : null;
+  if (!claims) throw new HttpError(401, UNAUTHORIZED);
+  // A revoked sign-in (password change or reset, refresh token reuse) stops at once, not when its token runs out.
+  const live = ctx.db
+    .prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?')
+    .get(claims.sid, claims.sub, ctx.now().toISOString());
+  if (!live) throw new HttpError(401, UNAUTHORIZED);
+  return { id: claims.sub, role: claims.role, sessionId: claims.sid };
+}
+
+export function requireAuth(role?: Role): preHandlerAsyncHookHandler {
+  return async (req) => {
+    const user = authenticate(req);
+    if (role && user.role !== role) throw new HttpError(403, FORBIDDEN);
+    req.auth = user;
+  };
+}

@@ -1,0 +1,87 @@
+import { randomUUID } from 'node:crypto';
+import type { Ctx } from '../context.js';
+import { HttpError } from '../http.js';
+import { UNAUTHORIZED } from './guard.js';
+import { randomToken, sha256, signAccessToken } from './tokens.js';
+import { findUserById, publicUser, type User, type UserRow } from './users.js';
+
+export interface AuthPayload {
+  accessToken: string;
+  refreshToken: string;
+  user: User;
+}
+
+const SESSION_DAYS = 30;
+
+function issue(ctx: Ctx, user: UserRow, sessionId: string): AuthPayload {
+  const now = ctx.now();
+  const refreshToken = randomToken();
+  ctx.db
+    .prepare('INSERT INTO refresh_tokens (token_hash, session_id, created_at) VALUES (?, ?, ?)')
+    .run(sha256(refreshToken), sessionId, now.toISOString());
+  const accessToken = signAccessToken(ctx.config.jwtSecret, {
+    sub: user.id,
+    role: user.role,
+    sid: sessionId,
+    exp: Math.floor(now.getTime() / 1000) + ctx.config.accessTokenTtlSeconds,
+  });
+  return { accessToken, refreshToken, user: publicUser(user) };
+}
+
+/** A new sign-in: its own session, the first token pair of it. */
+export function startSession(ctx: Ctx, user: UserRow): AuthPayload {
+  const now = ctx.now();
+  const sessionId = randomUUID();
+  const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000);
+  return ctx.db.transaction(() => {
+    ctx.db
+      .prepare('INSERT INTO sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(sessionId, user.id, now.toISOString(), expires.toISOString());
+    return issue(ctx, user, sessionId);
+  })();
+}
+
+interface TokenRow {
+  session_id: string;
+  used_at: string | null;
+  user_id: string;
+  revoked_at: string | null;
+  expires_at: string;
+}
+
+/**
+ * Trades a refresh token for a new pair. Every token works once; a second use means it leaked,
+ * so the whole session is revoked and both holders must sign in again.
+ */
+export function rotateSession(ctx: Ctx, refreshToken: string): AuthPayload {
+  const now = ctx.now().toISOString();
+  return ctx.db.transaction(() => {
+    const row = ctx.db
+      .prepare(
+        `SELECT t.session_id, t.used_at, s.user_id, s.revoked_at, s.expires_at
+         FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id WHERE t.token_hash = ?`,
+      )
+      .get(sha256(refreshToken)) as TokenRow | undefined;
+    if (!row || row.revoked_at !== null || row.expires_at <= now) throw new HttpError(401, UNAUTHORIZED);
+    if (row.used_at !== null) {
+      ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(now, row.session_id);
+      return null;
+    }
+    const user = findUserById(ctx.db, row.user_id);
+    if (!user) throw new HttpError(401, UNAUTHORIZED);
+    ctx.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, sha256(refreshToken));
+    return issue(ctx, user, row.session_id);
+  })() ?? reuseRefused();
+}
+
+// Thrown outside the transaction so that the revocation above is committed.
+function reuseRefused(): never {
+  throw new HttpError(401, UNAUTHORIZED);
+}
+
+/** Ends every session of a user, or every one but `keepSessionId`. */
+export function revokeSessions(ctx: Ctx, userId: string, keepSessionId?: string): void {
+  ctx.db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?')
+    .run(ctx.now().toISOString(), userId, keepSessionId ?? null);
+}

@@ -1,0 +1,98 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  jwtSecret: string;
+  accessTokenTtlSeconds: number;
+  seed: 'demo' | 'none';
+  demoPassword: string;
+  otpCode: string | null;
+  registrationVerification: boolean;
+  reviewModeration: boolean;
+  rateLimitPhoneMax: number;
+  rateLimitPhoneWindowMs: number;
+  rateLimitIpMax: number;
+  rateLimitIpWindowMs: number;
+  publicUrl: string | null;
+}
+
+/** The server package folder; relative DATA_DIR values are taken from here, not from the working directory. */
+export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+const SECRET_FILE = 'jwt-secret';
+
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new Error(`${name} must be an integer between ${min} and ${max}`);
+  }
+  return value;
+}
+
+function choice<T extends string>(env: NodeJS.ProcessEnv, name: string, values: readonly T[], fallback: T): T {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (!(values as readonly string[]).includes(raw)) throw new Error(`${name} must be one of: ${values.join(', ')}`);
+  return raw as T;
+}
+
+/** The signing secret: JWT_SECRET when given, else one generated on first start and kept (owner-only) in the data folder. */
+function signingSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
+  const given = text(env, 'JWT_SECRET');
+  if (given) return given;
+  const file = join(dataDir, SECRET_FILE);
+  try {
+    writeFileSync(file, randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const stored = readFileSync(file, 'utf8').trim();
+  if (stored.length < 32) throw new Error(`${file} holds no usable secret; delete it to have a new one made`);
+  return stored;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv): Config {
+  const dataDir = resolve(serverRoot, text(env, 'DATA_DIR') ?? 'data');
+  mkdirSync(dataDir, { recursive: true });
+
+  const otpCode = text(env, 'OTP_CODE') ?? null;
+  if (otpCode !== null && !/^\d{6}$/.test(otpCode)) throw new Error('OTP_CODE must be six digits');
+
+  const publicUrl = text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null;
+  if (publicUrl !== null && !/^https?:\/\/[^\s/]+/.test(publicUrl)) throw new Error('PUBLIC_URL must be an http(s) address');
+
+  return {
+    port: integer(env, 'PORT', 4000, 0, 65535),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dataDir,
+    jwtSecret: signingSecret(env, dataDir),
+    accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL', 900, 1),
+    seed: choice(env, 'SEED', ['demo', 'none'] as const, 'demo'),
+    demoPassword: text(env, 'DEMO_PASSWORD') ?? 'dorvika123',
+    otpCode,
+    registrationVerification: choice(env, 'REGISTRATION_VERIFICATION', ['on', 'off'] as const, 'on') === 'on',
+    reviewModeration: choice(env, 'REVIEW_MODERATION', ['on', 'off'] as const, 'off') === 'on',
+    rateLimitPhoneMax: integer(env, 'RATE_LIMIT_PHONE_MAX', 10, 1),
+    rateLimitPhoneWindowMs: integer(env, 'RATE_LIMIT_PHONE_WINDOW_MS', 900_000, 1),
+    rateLimitIpMax: integer(env, 'RATE_LIMIT_IP_MAX', 100, 1),
+    rateLimitIpWindowMs: integer(env, 'RATE_LIMIT_IP_WINDOW_MS', 60_000, 1),
+    publicUrl,
+  };
+}
+
+/** Address of a file this server serves: absolute under PUBLIC_URL when set, else the bare path (the app prefixes its API address). */
+export function publicPath(config: Config, path: string): string {
+  return config.publicUrl ? config.publicUrl + path : path;
+}
