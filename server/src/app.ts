@@ -5,6 +5,9 @@ import type { Config } from './config.js';
 import type { Ctx } from './context.js';
 import { openDb } from './db.js';
 import { installErrorHandling } from './http.js';
+import { registerAds } from './modules/ads.js';
+import { registerAgreements } from './modules/agreements.js';
+import { registerAssets } from './modules/assets.js';
 import { registerAuth } from './modules/auth.js';
 import { registerDevices } from './modules/devices.js';
 import { registerNotifications } from './modules/notifications.js';
@@ -54,6 +57,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   registerAuth(app, ctx);
   registerDevices(app, ctx);
   registerNotifications(app, ctx);
+  registerAgreements(app);
+  registerAds(app, ctx);
+  registerAssets(app);
 
   // --- domain modules ---
   // --- end of domain modules ---
