@@ -23,6 +23,7 @@ export const colors = {
   whiteGlass: 'rgba(255,255,255,0.22)',
   whiteFaint: 'rgba(255,255,255,0.08)',
   black: '#000000',
+  forest: '#1F7A33',
 } as const;
 
 export const sizes = {

@@ -1,0 +1,82 @@
+import { appendStop, keyCounter, routeBody, validTime, type RouteFormValues, type StopDraft } from './routeForm';
+
+test.each<[string, string | null]>([
+  ['08:30', '08:30:00'],
+  ['9:05', '09:05:00'],
+  [' 23:59 ', '23:59:00'],
+  ['00:00', '00:00:00'],
+  ['24:00', null],
+  ['12:60', null],
+  ['8:5', null],
+  ['123:00', null],
+  ['08:30:00', null],
+  ['', null],
+])('validTime(%p) gives %p', (text, result) => {
+  expect(validTime(text)).toBe(result);
+});
+
+const stop = (over: Partial<StopDraft> = {}): StopDraft => ({
+  key: 'k',
+  label: 'Çeşme',
+  lat: '41.000000',
+  lng: '29.000000',
+  time: '08:00',
+  wait: '5',
+  ...over,
+});
+const form = (over: Partial<RouteFormValues> = {}): RouteFormValues => ({
+  name: 'Sabah',
+  days: 17,
+  isActive: true,
+  stops: [stop({ label: 'A' }), stop({ label: 'B' })],
+  ...over,
+});
+
+describe('routeBody checks in order', () => {
+  test.each<[string, Partial<RouteFormValues>, string]>([
+    ['blank name before everything', { name: '  ', days: 0, stops: [] }, 'Rota adı gerekli.'],
+    ['no day before stops', { days: 0, stops: [] }, 'En az bir gün seçin.'],
+    ['one valid stop', { stops: [stop()] }, 'Bir rota en az 2 durak içermelidir.'],
+    ['blank stop name before its position', { stops: [stop(), stop({ label: ' ', lat: '' })] }, 'Tüm durakların bir adı olmalı.'],
+    ['missing position', { stops: [stop(), stop({ label: 'Durak 2 ', lat: '', lng: '' })] }, '"Durak 2 " için konum (enlem/boylam) girin.'],
+    ['non-numeric position', { stops: [stop({ lng: '29,1' }), stop()] }, '"Çeşme" için konum (enlem/boylam) girin.'],
+    ['latitude out of range', { stops: [stop({ lat: '90.5' }), stop()] }, '"Çeşme" için geçerli koordinat girin (enlem -90/90, boylam -180/180).'],
+    ['longitude out of range', { stops: [stop({ lng: '-180.1' }), stop()] }, '"Çeşme" için geçerli koordinat girin (enlem -90/90, boylam -180/180).'],
+    ['bad time after a good position', { stops: [stop(), stop({ time: '25:00' })] }, '"Çeşme" için geçerli bir saat girin (örn. 08:30).'],
+  ])('%s', (_case, over, message) => {
+    expect(routeBody(form(over)).error).toBe(message);
+  });
+
+  test('a valid form gives the body with trimmed texts, numbers and whole minutes', () => {
+    const result = routeBody(
+      form({
+        name: ' Sabah Turu ',
+        isActive: false,
+        stops: [
+          stop({ label: ' Çeşme ', lat: '-90', lng: '180', time: '8:10', wait: '' }),
+          stop({ label: 'Köprü', lat: '41.123456', lng: '29.5', time: '09:45', wait: '012' }),
+        ],
+      }),
+    );
+    expect(result.body).toEqual({
+      name: 'Sabah Turu',
+      daysOfWeek: 17,
+      isActive: false,
+      stops: [
+        { label: 'Çeşme', latitude: -90, longitude: 180, estimatedArrival: '08:10:00', waitMinutes: 0 },
+        { label: 'Köprü', latitude: 41.123456, longitude: 29.5, estimatedArrival: '09:45:00', waitMinutes: 12 },
+      ],
+    });
+  });
+});
+
+test('a stop added after removing the second of four is Durak 4 with a key never used before', () => {
+  const nextKey = keyCounter();
+  let stops: StopDraft[] = [];
+  for (let i = 0; i < 4; i++) stops = appendStop(stops, nextKey());
+  stops = stops.filter((_, i) => i !== 1);
+  stops = appendStop(stops, nextKey());
+  expect(stops.map((s) => s.label)).toEqual(['Durak 1', 'Durak 3', 'Durak 4', 'Durak 4']);
+  expect(new Set(stops.map((s) => s.key)).size).toBe(4);
+  expect(stops[3]).toMatchObject({ lat: '', lng: '', time: '08:00', wait: '5' });
+});

@@ -1,0 +1,123 @@
+export interface RouteStop {
+  label: string;
+  latitude: number;
+  longitude: number;
+  estimatedArrival: string;
+  waitMinutes: number;
+}
+
+export interface RouteTemplate {
+  id: string;
+  name: string;
+  daysOfWeek: number | string;
+  isActive: boolean;
+  stops: RouteStop[];
+}
+
+export interface RouteBody {
+  name: string;
+  daysOfWeek: number;
+  isActive: boolean;
+  stops: RouteStop[];
+}
+
+/** One stop as the editor holds it: every value is text, as typed or chosen. */
+export interface StopDraft {
+  key: string;
+  label: string;
+  lat: string;
+  lng: string;
+  time: string;
+  wait: string;
+}
+
+export interface RouteFormValues {
+  name: string;
+  days: number;
+  isActive: boolean;
+  stops: StopDraft[];
+}
+
+/** Row keys that never repeat while the editor is open, whatever was added or removed. */
+export function keyCounter(): () => string {
+  let next = 0;
+  return () => `stop-${next++}`;
+}
+
+export const coordText = (value: number) => value.toFixed(6);
+
+export function draftFromStop(stop: RouteStop, key: string): StopDraft {
+  return {
+    key,
+    label: stop.label,
+    lat: String(stop.latitude),
+    lng: String(stop.longitude),
+    time: stop.estimatedArrival.slice(0, 5),
+    wait: String(stop.waitMinutes),
+  };
+}
+
+/** Appends a stop named after the place it takes in the list. */
+export function appendStop(stops: StopDraft[], key: string, lat = '', lng = ''): StopDraft[] {
+  return [...stops, { key, label: `Durak ${stops.length + 1}`, lat, lng, time: '08:00', wait: '5' }];
+}
+
+export const waitDigits = (typed: string) => typed.replace(/\D/g, '');
+
+export const hasPosition = (stop: Pick<StopDraft, 'lat' | 'lng'>) => stop.lat.trim() !== '' && stop.lng.trim() !== '';
+
+/** "📍 lat, lng" with five decimals, or null while the stop has no position. */
+export function positionText(stop: Pick<StopDraft, 'lat' | 'lng'>): string | null {
+  if (!hasPosition(stop)) return null;
+  return `📍 ${Number(stop.lat).toFixed(5)}, ${Number(stop.lng).toFixed(5)}`;
+}
+
+/** HH:MM:00 for an hour 0–23 (one or two digits) and a two-digit minute, else null. */
+export function validTime(text: string): string | null {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
+  if (!match) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  if (hour > 23 || minute > 59) return null;
+  return `${String(hour).padStart(2, '0')}:${match[2]}:00`;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+function decimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+function wholeMinutes(text: string): number {
+  const value = parseInt(text, 10);
+  return Number.isNaN(value) ? 0 : Math.max(0, value);
+}
+
+export type RouteCheck = { body: RouteBody; error?: undefined } | { error: string; body?: undefined };
+
+/** The checks of a save, in order: the first failure's message, or the body to send. */
+export function routeBody(form: RouteFormValues): RouteCheck {
+  const name = form.name.trim();
+  if (!name) return { error: 'Rota adı gerekli.' };
+  if (form.days === 0) return { error: 'En az bir gün seçin.' };
+  if (form.stops.length < 2) return { error: 'Bir rota en az 2 durak içermelidir.' };
+  const stops: RouteStop[] = [];
+  for (const stop of form.stops) {
+    const label = stop.label.trim();
+    if (!label) return { error: 'Tüm durakların bir adı olmalı.' };
+    const named = `"${stop.label}"`;
+    const latitude = decimal(stop.lat);
+    const longitude = decimal(stop.lng);
+    if (latitude === null || longitude === null) return { error: `${named} için konum (enlem/boylam) girin.` };
+    if (latitude < -90 || latitude > 90 || longitude < -180 || longitude > 180) {
+      return { error: `${named} için geçerli koordinat girin (enlem -90/90, boylam -180/180).` };
+    }
+    const estimatedArrival = validTime(stop.time);
+    if (!estimatedArrival) return { error: `${named} için geçerli bir saat girin (örn. 08:30).` };
+    stops.push({ label, latitude, longitude, estimatedArrival, waitMinutes: wholeMinutes(stop.wait) });
+  }
+  return { body: { name, daysOfWeek: form.days, isActive: form.isActive, stops } };
+}
