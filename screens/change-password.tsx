@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { ChangePassword } from '@/auth/ChangePassword';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default ChangePassword;

@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { ForgotPassword } from '@/auth/ForgotPassword';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default ForgotPassword;

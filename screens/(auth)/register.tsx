@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { Register } from '@/auth/Register';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default Register;

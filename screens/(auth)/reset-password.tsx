@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { ResetPassword } from '@/auth/ResetPassword';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default ResetPassword;

@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { VerifyOtp } from '@/auth/VerifyOtp';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default VerifyOtp;

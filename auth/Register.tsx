@@ -1,0 +1,126 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { apiMessage } from '@/core/api';
+import { useAuth, type Role } from '@/core/session';
+import { homeOf } from '@/core/sessionGate';
+import { colors, sizes } from '@/core/theme';
+import { BigButton, ErrorText, Field, PasswordField, PhoneField, ScrollScreen, Title } from '@/ui/controls';
+import { AgreementViewer } from './AgreementViewer';
+import { register, useAgreements, type Agreement, type AgreementType } from './authApi';
+import { Consent } from './Consent';
+
+const ROLES: { role: Role; label: string }[] = [
+  { role: 'Customer', label: 'Müşteri' },
+  { role: 'Vendor', label: 'Sütçü' },
+];
+
+export function Register() {
+  const router = useRouter();
+  const setAuth = useAuth((s) => s.setAuth);
+  const agreements = useAgreements();
+  const [fullName, setFullName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [role, setRole] = useState<Role>('Customer');
+  const [terms, setTerms] = useState(false);
+  const [clarification, setClarification] = useState(false);
+  const [viewing, setViewing] = useState<Agreement | null>(null);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const open = (type: AgreementType) => {
+    const agreement = agreements.data?.find((a) => a.type === type);
+    if (agreement) setViewing(agreement);
+  };
+
+  const submit = async () => {
+    setError('');
+    if (!terms || !clarification) {
+      setError('Devam etmek için sözleşmeleri onaylayın.');
+      return;
+    }
+    setBusy(true);
+    try {
+      const result = await register({ fullName, phoneNumber: phone, password, role });
+      if (result.requiresVerification !== true && result.auth) {
+        await setAuth(result.auth);
+        router.replace(homeOf(result.auth.user?.role));
+      } else {
+        router.push({ pathname: '/(auth)/verify-otp', params: { phone } });
+      }
+    } catch (e) {
+      setError(apiMessage(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <ScrollScreen>
+      <Title>Kayıt Ol</Title>
+      {error ? <ErrorText>{error}</ErrorText> : null}
+      <Field label="Ad Soyad" value={fullName} onChangeText={setFullName} autoCapitalize="words" />
+      <PhoneField value={phone} onChangeText={setPhone} />
+      <PasswordField label="Şifre" value={password} onChangeText={setPassword} />
+
+      <Text style={styles.label}>Hesap Türü</Text>
+      <View style={styles.roles} accessibilityRole="radiogroup">
+        {ROLES.map((r) => {
+          const chosen = r.role === role;
+          return (
+            <Pressable
+              key={r.role}
+              onPress={() => setRole(r.role)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
+              style={[styles.choice, chosen && styles.chosen]}
+            >
+              <Text style={[styles.choiceText, chosen && styles.chosenText]}>{r.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Consent
+        ticked={terms}
+        onToggle={() => setTerms((t) => !t)}
+        linkText="Kullanıcı Sözleşmesi'ni"
+        onView={() => open('TermsOfService')}
+      />
+      <Consent
+        ticked={clarification}
+        onToggle={() => setClarification((t) => !t)}
+        linkText="KVKK Aydınlatma Metni'ni"
+        onView={() => open('Clarification')}
+      />
+
+      <BigButton label={busy ? 'Gönderiliyor…' : 'Devam Et'} onPress={submit} disabled={busy} />
+      <Pressable style={styles.home} onPress={() => router.replace('/(auth)/welcome')} accessibilityRole="link">
+        <Text style={styles.muted}>← Ana Sayfa</Text>
+      </Pressable>
+
+      <AgreementViewer agreement={viewing} onClose={() => setViewing(null)} />
+    </ScrollScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  roles: { flexDirection: 'row', gap: 10, marginBottom: sizes.pad },
+  choice: {
+    flex: 1,
+    height: sizes.touch,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosen: { backgroundColor: colors.grass, borderColor: colors.grass },
+  choiceText: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
+  chosenText: { color: colors.white },
+  home: { alignItems: 'center', paddingVertical: 12 },
+  muted: { color: colors.muted },
+});

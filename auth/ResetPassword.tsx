@@ -1,0 +1,54 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { apiMessage } from '@/core/api';
+import { useDialog } from '@/core/dialog';
+import { colors, sizes } from '@/core/theme';
+import { BigButton, ErrorText, Field, PasswordField, Screen, Title } from '@/ui/controls';
+import { resetPassword } from './authApi';
+import { BackToLogin } from './ForgotPassword';
+
+export function ResetPassword() {
+  const router = useRouter();
+  const dialog = useDialog();
+  const { phone } = useLocalSearchParams<{ phone?: string }>();
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    setError('');
+    setBusy(true);
+    try {
+      await resetPassword(phone ?? '', code, newPassword);
+      // The button stays busy until the notice is closed.
+      await dialog.alert({
+        emoji: '✅',
+        title: 'Başarılı',
+        message: 'Şifreniz güncellendi. Yeni şifrenizle giriş yapabilirsiniz.',
+      });
+      router.replace('/(auth)/login');
+    } catch (e) {
+      setError(apiMessage(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <Title>Şifre Sıfırla</Title>
+      <Text style={styles.lead}>{phone ? `${phone} numarasına gelen kodu ve yeni şifrenizi girin.` : ''}</Text>
+      {error ? <ErrorText>{error}</ErrorText> : null}
+      <Field label="Kod" value={code} onChangeText={setCode} keyboardType="number-pad" maxLength={6} placeholder="______" />
+      <PasswordField label="Yeni Şifre" value={newPassword} onChangeText={setNewPassword} />
+      <BigButton label={busy ? 'Güncelleniyor…' : 'Şifreyi Sıfırla'} onPress={submit} disabled={busy} />
+      <BackToLogin />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { color: colors.muted, fontSize: sizes.font.md, marginBottom: sizes.pad },
+});

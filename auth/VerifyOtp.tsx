@@ -1,0 +1,51 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { apiMessage } from '@/core/api';
+import { useAuth } from '@/core/session';
+import { homeOf } from '@/core/sessionGate';
+import { colors, sizes } from '@/core/theme';
+import { BigButton, ErrorText, Field, Screen, Title } from '@/ui/controls';
+import { verifyOtp } from './authApi';
+
+export function VerifyOtp() {
+  const router = useRouter();
+  const { phone } = useLocalSearchParams<{ phone?: string }>();
+  const setAuth = useAuth((s) => s.setAuth);
+  const [code, setCode] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    setError('');
+    setBusy(true);
+    try {
+      const payload = await verifyOtp(phone ?? '', code);
+      await setAuth(payload);
+      router.replace(homeOf(payload.user?.role));
+    } catch (e) {
+      setError(apiMessage(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <Title>Doğrulama Kodu</Title>
+      <Text style={styles.lead}>{phone ? `${phone} numarasına gönderilen 6 haneli kodu girin.` : ''}</Text>
+      {error ? <ErrorText>{error}</ErrorText> : null}
+      <Field label="Kod" value={code} onChangeText={setCode} keyboardType="number-pad" maxLength={6} placeholder="______" />
+      <BigButton label={busy ? 'Doğrulanıyor…' : 'Doğrula'} onPress={submit} disabled={busy} />
+      <Pressable style={styles.home} onPress={() => router.replace('/(auth)/welcome')} accessibilityRole="button">
+        <Text style={styles.muted}>← Ana Sayfa</Text>
+      </Pressable>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { color: colors.muted, fontSize: sizes.font.md, marginBottom: sizes.pad },
+  home: { alignItems: 'center', paddingVertical: 12 },
+  muted: { color: colors.muted },
+});
