@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { homeOf } from './sessionGate';
 import { useAuth } from './session';
 
-// Paths that both role groups answer: the address bar carries no group, so a reload of one of
+// Paths that both role groups answer (the empty one is the group's home): the address bar carries no group, so a reload of one of
 // them may resolve to the other role's screen.
-const SHARED = new Set(['orders', 'order', 'notifications', 'profile', 'map-picker']);
+const SHARED = new Set(['', 'orders', 'order', 'notifications', 'profile', 'map-picker']);
 
 let settled = false;
 

@@ -4,7 +4,8 @@
 jest.mock('expo-constants', () => {
   const extra = { apiUrl: process.env.API_URL ?? 'http://127.0.0.1:9', adUnitId: 'test-unit' };
   const constants = { expoConfig: { name: 'Dorvika', slug: 'dorvika', extra } };
-  return { __esModule: true, default: constants, ...constants };
+  const ExecutionEnvironment = { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' };
+  return { __esModule: true, default: constants, ...constants, ExecutionEnvironment };
 });
 
 jest.mock('expo-secure-store', () => {

@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
-import { AD_UNIT_ID } from '@/core/config';
+import { AD_UNIT_ID, inExpoGo } from '@/core/config';
 
 export function AdMobBannerAd() {
+  // Expo Go carries no ad network module; the slot stays empty there.
+  if (inExpoGo) return null;
+  const { BannerAd, BannerAdSize } = require('react-native-google-mobile-ads') as typeof import('react-native-google-mobile-ads');
   return (
     <View style={styles.wrap}>
       <BannerAd unitId={AD_UNIT_ID} size={BannerAdSize.ANCHORED_ADAPTIVE_BANNER} />

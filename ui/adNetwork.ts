@@ -1,7 +1,10 @@
-import mobileAds from 'react-native-google-mobile-ads';
+import { inExpoGo } from '@/core/config';
 
 /** Starts the ad network once; start-up never waits for it and ignores its failure. */
 export function initAdNetwork() {
+  // Expo Go carries no ad network module: requiring it there would stop the app.
+  if (inExpoGo) return;
+  const mobileAds = require('react-native-google-mobile-ads').default as typeof import('react-native-google-mobile-ads').default;
   mobileAds()
     .initialize()
     .catch(() => undefined);

@@ -1,0 +1,63 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
+import { KEYS, useAuth } from './session';
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+beforeEach(() => {
+  store.clear();
+  useAuth.setState({ accessToken: null, refreshToken: null, user: null, hydrated: false });
+});
+
+// The test router keeps which group answered "/" from one render to the next, so only the first
+// two starts open on the index route; later ones open on a group-qualified path.
+describe('session gate at start-up', () => {
+  it('opens the welcome page without a stored token', async () => {
+    renderRouter('./screens', { initialUrl: '/' });
+    expect(await screen.findByText('Taze çiftlik sütü, kapına kadar')).toBeTruthy();
+    expect(screen).toHavePathname('/welcome');
+  });
+
+  it('opens the seller home for a stored token and role "Vendor"', async () => {
+    store.set(KEYS.access, 'a');
+    store.set(KEYS.refresh, 'r');
+    store.set(KEYS.user, '{"role":"Vendor"}');
+    renderRouter('./screens', { initialUrl: '/' });
+    expect(await screen.findByText('Ürünlerim')).toBeTruthy();
+    expect(screen).toHaveSegments(['(vendor)']);
+  });
+
+  it.each([
+    ['no stored user', null],
+    ['a role other than "Vendor"', '{"role":"Admin"}'],
+  ])('moves a signed-in user with %s from an account route to the customer home', async (_name, user) => {
+    store.set(KEYS.access, 'a');
+    if (user) store.set(KEYS.user, user);
+    renderRouter('./screens', { initialUrl: '/(auth)/login' });
+    expect(await screen.findByText('Siparişlerim')).toBeTruthy();
+    expect(screen).toHaveSegments(['(customer)']);
+  });
+
+  it('draws nothing and redirects nowhere before the restore has finished', async () => {
+    let release!: (v: string | null) => void;
+    jest.mocked(SecureStore.getItemAsync).mockImplementationOnce(() => new Promise((r) => (release = r)));
+    renderRouter('./screens', { initialUrl: '/(customer)/orders' });
+    expect((screen.toJSON() as { children: unknown } | null)?.children ?? null).toBeNull();
+    expect(screen).toHaveSegments(['(customer)', 'orders']);
+    await act(async () => release(null));
+    expect(await screen.findByText('Taze çiftlik sütü, kapına kadar')).toBeTruthy();
+  });
+
+  it('leaves a seller on a customer route', async () => {
+    store.set(KEYS.access, 'a');
+    store.set(KEYS.user, '{"role":"Vendor"}');
+    renderRouter('./screens', { initialUrl: '/(customer)/vendors' });
+    expect(await screen.findByText('Sütçüler')).toBeTruthy();
+    expect(screen).toHaveSegments(['(customer)', 'vendors']);
+  });
+
+  it.each(['/(vendor)/products', '/change-password'])('sends a signed-out visit to %s to the welcome page', async (url) => {
+    renderRouter('./screens', { initialUrl: url });
+    expect(await screen.findByText('Taze çiftlik sütü, kapına kadar')).toBeTruthy();
+  });
+});

@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { DEMO, e2eTest, signInUi, useStack } from './support/harness.mjs';
+
+const ctx = useStack();
+
+e2eTest(ctx, 'a first start shows the welcome page and "Giriş Yap" opens the sign-in screen', async () => {
+  const page = await ctx.page();
+  await page.goto(ctx.stack.webUrl);
+  await page.getByText('Taze çiftlik sütü, kapına kadar').waitFor();
+  await page.getByText('Nasıl çalışır?').waitFor();
+  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await page.getByText('Tekrar hoş geldiniz 👋').waitFor();
+  assert.match(page.url(), /\/login$/);
+});
+
+e2eTest(ctx, 'a wrong password shows the server message above the phone field and keeps what was typed', async () => {
+  const page = await ctx.page();
+  await signInUi(page, ctx.stack.webUrl, DEMO.customer.phone, 'wrong-password');
+  const message = page.getByText('Telefon numarası veya şifre hatalı.');
+  await message.waitFor();
+  const phoneInput = page.getByPlaceholder('5XX XXX XX XX');
+  assert.equal(await phoneInput.inputValue(), DEMO.customer.phone.slice(3));
+  assert.equal(await page.getByLabel('Şifre', { exact: true }).inputValue(), 'wrong-password');
+  const [messageBox, phoneBox] = await Promise.all([message.boundingBox(), phoneInput.boundingBox()]);
+  assert.ok(messageBox.y < phoneBox.y, 'the message stands above the phone field');
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).waitFor();
+});
+
+e2eTest(ctx, 'the demo seller lands in the seller tabs and stays signed in across a reload', async () => {
+  const page = await ctx.page();
+  await signInUi(page, ctx.stack.webUrl, DEMO.vendor.phone, DEMO.vendor.password);
+  for (const tab of ['Anasayfa', 'Siparişler', 'Bildirimler', 'Ürünlerim', 'Profil']) {
+    await page.getByRole('tab', { name: tab }).waitFor();
+  }
+  await page.reload();
+  await page.getByRole('tab', { name: 'Ürünlerim' }).waitFor();
+  await page.getByRole('button', { name: 'Çıkış Yap' }).first().waitFor();
+});
+
+e2eTest(ctx, 'a reload of a shared path keeps each role in its own group', async () => {
+  const seller = await ctx.page();
+  await signInUi(seller, ctx.stack.webUrl, DEMO.vendor.phone, DEMO.vendor.password);
+  await seller.getByRole('tab', { name: 'Siparişler' }).click();
+  await seller.waitForURL(/\/orders$/);
+  await seller.reload();
+  await seller.getByRole('tab', { name: 'Ürünlerim' }).waitFor();
+
+  const customer = await ctx.page();
+  await signInUi(customer, ctx.stack.webUrl, DEMO.customer.phone, DEMO.customer.password);
+  await customer.getByRole('tab', { name: 'Siparişlerim' }).click();
+  await customer.waitForURL(/\/orders$/);
+  await customer.reload();
+  await customer.getByRole('tab', { name: 'Sütçüler' }).waitFor();
+});
+
+e2eTest(ctx, 'the header sign-out asks first: cancel keeps the user in, confirm shows the welcome page', async () => {
+  const page = await ctx.page();
+  await signInUi(page, ctx.stack.webUrl, DEMO.customer.phone, DEMO.customer.password);
+  await page.getByRole('tab', { name: 'Sütçüler' }).waitFor();
+
+  const header = page.getByRole('button', { name: 'Çıkış Yap' }).first();
+  await header.click();
+  await page.getByText('Hesabınızdan çıkmak istediğinize emin misiniz?').waitFor();
+  await page.getByRole('button', { name: 'Vazgeç' }).click();
+  await page.getByText('Hesabınızdan çıkmak istediğinize emin misiniz?').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Sütçüler' }).waitFor();
+
+  await header.click();
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByText('Taze çiftlik sütü, kapına kadar').waitFor();
+  const stored = await page.evaluate(() => ['dorvika.access', 'dorvika.refresh', 'dorvika.user'].map((k) => localStorage.getItem(k)));
+  assert.deepEqual(stored, [null, null, null]);
+});
+
+e2eTest(ctx, 'a signed-out visit to a customer route ends on the welcome page', async () => {
+  const page = await ctx.page();
+  await page.goto(`${ctx.stack.webUrl}/vendors`);
+  await page.getByText('Taze çiftlik sütü, kapına kadar').waitFor();
+  assert.match(page.url(), /\/welcome$/);
+});

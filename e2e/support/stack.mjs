@@ -1,0 +1,35 @@
+// A fresh API server with demo data, and the exported web app served against it.
+import fs from 'node:fs';
+import path from 'node:path';
+import { repoRoot, startApiServer } from '../../scripts/lib/apiServer.mjs';
+import { startStaticServer } from '../../scripts/lib/staticServer.mjs';
+import { exportWeb } from '../../scripts/lib/webBuild.mjs';
+
+export const PLACEHOLDER_API = 'http://dorvika-e2e-api.invalid';
+export const E2E_DIST = path.join(repoRoot, 'dist-e2e');
+
+export const buildEnv = {
+  API_URL: PLACEHOLDER_API,
+  MAP_LIBRARY_URL: `${PLACEHOLDER_API}/assets/leaflet`,
+  MAP_TILE_URL: `${PLACEHOLDER_API}/tiles/{z}/{x}/{y}.png`,
+};
+
+/** Builds the web app once for the browser suite (the runner does it before the test files start). */
+export async function buildForE2E() {
+  await exportWeb({ outDir: 'dist-e2e', env: buildEnv });
+}
+
+export async function startStack({ env = {} } = {}) {
+  if (!fs.existsSync(path.join(E2E_DIST, 'index.html'))) await buildForE2E();
+  const api = await startApiServer({ env });
+  const web = await startStaticServer({ root: E2E_DIST, rewrite: { from: PLACEHOLDER_API, to: api.url } });
+  return {
+    apiUrl: api.url,
+    webUrl: web.url,
+    dataDir: api.dataDir,
+    async stop() {
+      await web.close();
+      await api.stop();
+    },
+  };
+}

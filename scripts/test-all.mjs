@@ -1,0 +1,56 @@
+// `npm test`: the app's Jest tests, the server's tests and the browser suite, then one line
+// `N passed, N failed` summed over the suites. Exits non-zero when anything failed.
+import { spawn } from 'node:child_process';
+import { repoRoot } from './lib/apiServer.mjs';
+
+const suites = [
+  { name: 'app', args: ['run', 'test:app', '--', '--ci'], parse: parseJest },
+  { name: 'server', args: ['run', 'test:server'], parse: parseNodeTest },
+  { name: 'e2e', args: ['run', 'test:e2e'], parse: parseNodeTest },
+];
+
+function parseJest(out) {
+  const line = out.split('\n').find((l) => /^Tests:\s/.test(l.trim())) ?? '';
+  const num = (word) => Number(line.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
+  return { passed: num('passed'), failed: num('failed') };
+}
+
+function parseNodeTest(out) {
+  // node --test prints its totals as "ℹ pass N" (spec reporter) or "# pass N" (tap).
+  const num = (word) => {
+    const all = [...out.matchAll(new RegExp(`^[#ℹ] ${word} (\\d+)$`, 'gm'))];
+    return all.length ? Number(all[all.length - 1][1]) : 0;
+  };
+  return { passed: num('pass'), failed: num('fail') };
+}
+
+function run(suite) {
+  return new Promise((resolve) => {
+    const child = spawn('npm', suite.args, { cwd: repoRoot, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    const tee = (stream) => (chunk) => {
+      out += chunk;
+      stream.write(chunk);
+    };
+    child.stdout.on('data', tee(process.stdout));
+    child.stderr.on('data', tee(process.stderr));
+    child.on('exit', (code) => resolve({ code: code ?? 1, out }));
+  });
+}
+
+let passed = 0;
+let failed = 0;
+let broken = false;
+for (const suite of suites) {
+  const { code, out } = await run(suite);
+  const counts = suite.parse(out.replace(/\x1b\[[0-9;]*m/g, ''));
+  passed += counts.passed;
+  failed += counts.failed;
+  // A suite that failed without a failing test (a crash, a build error) still fails the run.
+  if (code !== 0 && counts.failed === 0) {
+    broken = true;
+    console.error(`\nThe ${suite.name} suite exited with code ${code}.`);
+  }
+}
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || broken ? 1 : 0);

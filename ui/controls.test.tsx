@@ -1,0 +1,66 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { colors } from '@/core/theme';
+import { BigButton, PasswordField, PhoneField, phoneDigits, phoneValue } from './controls';
+
+describe('phone value', () => {
+  it.each([
+    ['+905551234567', '5551234567'],
+    ['+90', ''],
+    ['', ''],
+    ['+90555 12-34', '5551234'],
+  ])('the input shows %j as %j', (value, shown) => expect(phoneDigits(value)).toBe(shown));
+
+  it.each([
+    ['555 123 45 67', '+905551234567'],
+    ['05551234567', '+900555123456'],
+    ['', '+90'],
+    ['5a5-5', '+90555'],
+  ])('typing %j passes %j', (typed, value) => expect(phoneValue(typed)).toBe(value));
+
+  it('drops a typed space at once while typing key by key', () => {
+    function Host() {
+      const [value, setValue] = useState('');
+      return <PhoneField value={value} onChangeText={setValue} />;
+    }
+    render(<Host />);
+    const input = screen.getByPlaceholderText('5XX XXX XX XX');
+    let typed = '';
+    for (const key of '555 123 45 67') {
+      typed = `${input.props.value}${key}`;
+      fireEvent.changeText(input, typed);
+    }
+    expect(input.props.value).toBe('5551234567');
+  });
+
+  it.each([
+    [undefined, 'Telefon'],
+    ['İş Telefonu', 'İş Telefonu'],
+  ])('labels the field %j as %j', (label, text) => {
+    render(<PhoneField label={label} value="" onChangeText={() => undefined} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows no label text for an empty label', () => {
+    render(<PhoneField label="" value="" onChangeText={() => undefined} />);
+    expect(screen.queryByText('Telefon')).toBeNull();
+  });
+});
+
+it('a disabled danger button is muted and ignores presses', () => {
+  const onPress = jest.fn();
+  render(<BigButton label="Sil" tone="danger" disabled onPress={onPress} />);
+  const button = screen.getByRole('button', { name: 'Sil' });
+  fireEvent.press(button);
+  expect(onPress).not.toHaveBeenCalled();
+  expect(button).toHaveStyle({ backgroundColor: colors.muted });
+});
+
+it('a password field starts hidden and shows its text after one press', () => {
+  render(<PasswordField label="Şifre" value="gizli" />);
+  expect(screen.getByLabelText('Şifre').props.secureTextEntry).toBe(true);
+  expect(screen.getByText('👁️')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Şifreyi göster/gizle'));
+  expect(screen.getByLabelText('Şifre').props.secureTextEntry).toBe(false);
+  expect(screen.getByText('🙈')).toBeTruthy();
+});
