@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,8 +23,14 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A real server on 127.0.0.1 and a free port, over a fresh data folder that close() removes. */
-export async function startTestServer(env: Record<string, string> = {}, options: AppOptions = {}): Promise<TestServer> {
+/**
+ * A real server on 127.0.0.1 and a free port, over a fresh data folder that close() removes.
+ * `setup` may add routes of the test's own before the server starts listening.
+ */
+export async function startTestServer(
+  env: Record<string, string> = {},
+  { setup, ...options }: AppOptions & { setup?: (app: FastifyInstance) => void } = {},
+): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'dorvika-test-'));
   const config = loadConfig({
     SEED: 'none',
@@ -42,6 +49,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
     push: { send: (message) => void pushes.push(message) },
     ...options,
   });
+  setup?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return {

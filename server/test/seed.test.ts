@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { buildApp } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { AD_PLACEMENTS } from '../src/modules/ads.js';
+import { api, loginAs, startTestServer, type TestServer } from './helpers.js';
+
+const DAY = 86_400_000;
+
+/** The inbox section of a timestamp, counted from midnight in Turkey (UTC+3). */
+function section(sentAt: string, now: Date): string {
+  const midnight = Date.parse(`${new Date(now.getTime() + 3 * 3_600_000).toISOString().slice(0, 10)}T00:00:00+03:00`);
+  const t = Date.parse(sentAt);
+  if (t >= midnight) return 'today';
+  if (t >= midnight - DAY) return 'yesterday';
+  if (t >= midnight - 7 * DAY) return 'week';
+  return 'older';
+}
+
+describe('demo data', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ SEED: 'demo', DEMO_PASSWORD: 'demo-sifre' });
+  });
+  after(() => server.close());
+
+  it('has the demo customer and the approved demo seller, signing in with DEMO_PASSWORD', async () => {
+    const customer = await loginAs(server.baseUrl, '+905550000001', 'demo-sifre');
+    const vendor = await loginAs(server.baseUrl, '+905550000002', 'demo-sifre');
+    assert.deepEqual([customer.user.fullName, customer.user.role], ['Ayşe Yılmaz', 'Customer']);
+    assert.deepEqual([vendor.user.fullName, vendor.user.role, vendor.user.isVendorApproved], ['Mehmet Demir', 'Vendor', true]);
+  });
+
+  it('has an ad with a served picture for every placement', async () => {
+    const { accessToken } = await loginAs(server.baseUrl, '+905550000001', 'demo-sifre');
+    for (const placement of AD_PLACEMENTS) {
+      const res = await api(server.baseUrl, 'GET', `/api/ads?placement=${placement}`, { token: accessToken });
+      assert.ok(res.body.data.length > 0, placement);
+      for (const ad of res.body.data) {
+        const image = await fetch(server.baseUrl + ad.imageUrl);
+        assert.equal(image.status, 200, ad.imageUrl);
+      }
+    }
+  });
+
+  for (const phone of ['+905550000001', '+905550000002']) {
+    it(`gives ${phone} notifications of every type in every inbox section, some unread`, async () => {
+      const { accessToken } = await loginAs(server.baseUrl, phone, 'demo-sifre');
+      const { items, unreadCount } = (await api(server.baseUrl, 'GET', '/api/notifications', { token: accessToken })).body.data;
+      const now = new Date();
+      assert.deepEqual(new Set(items.map((n: any) => n.type)), new Set(['Proximity', 'OrderStatus', 'Promo']));
+      assert.deepEqual(new Set(items.map((n: any) => section(n.sentAt, now))), new Set(['today', 'yesterday', 'week', 'older']));
+      assert.ok(unreadCount > 0 && unreadCount < items.length);
+      assert.ok(items.every((n: any) => Date.parse(n.sentAt) <= now.getTime()), 'nothing is sent in the future');
+    });
+  }
+});
+
+describe('seeding', () => {
+  let dataDir: string;
+  before(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'dorvika-seed-'));
+  });
+  after(() => rm(dataDir, { recursive: true, force: true }));
+
+  const counts = (db: import('better-sqlite3').Database) =>
+    ['users', 'ads', 'notifications'].map((table) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get());
+
+  it('fills only an empty database and leaves it alone on the next start', async () => {
+    const config = loadConfig({ DATA_DIR: dataDir, SEED: 'demo' });
+    const first = await buildApp(config);
+    const seeded = counts(first.ctx.db);
+    first.ctx.db.prepare("UPDATE users SET full_name = 'Değişti' WHERE phone_number = '+905550000001'").run();
+    await first.app.close();
+
+    const second = await buildApp(config);
+    try {
+      assert.deepEqual(counts(second.ctx.db), seeded);
+      assert.equal(second.ctx.db.prepare("SELECT full_name FROM users WHERE phone_number = '+905550000001'").pluck().get(), 'Değişti');
+    } finally {
+      await second.app.close();
+    }
+  });
+
+  it('seeds nothing with SEED=none', async () => {
+    const server = await startTestServer({ SEED: 'none' });
+    try {
+      assert.deepEqual(counts(server.ctx.db), [0, 0, 0]);
+    } finally {
+      await server.close();
+    }
+  });
+});
