@@ -44,7 +44,7 @@ function renderPage(points: MapPoint[]) {
       return handle;
     },
   };
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page script is ours, run against a stand-in
+  // The page script is ours; it runs here against the stand-in instead of the library.
   new Function('L', 'tileUrl', script)(L, 'tiles');
   return { html, ...seen };
 }
