@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.stone,
   },
   spinner: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.milk,
