@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { Home } from '@/customer/Home';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default Home;

@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { CustomerOrders } from '@/customer/CustomerOrders';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default CustomerOrders;

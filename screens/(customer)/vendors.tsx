@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { Discover } from '@/customer/Discover';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default Discover;

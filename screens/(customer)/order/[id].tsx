@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { CustomerOrderDetail } from '@/customer/CustomerOrderDetail';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default CustomerOrderDetail;

@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { VendorDetail } from '@/customer/VendorDetail';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default VendorDetail;

@@ -1,0 +1,84 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { colors, sizes } from '@/core/theme';
+import type { Address } from './addressQueries';
+
+export function AddressSheet({
+  visible,
+  addresses,
+  currentId,
+  onChoose,
+  onAdd,
+  onClose,
+}: {
+  visible: boolean;
+  addresses: readonly Address[];
+  currentId: string | null;
+  onChoose: (id: string) => void;
+  onAdd: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} testID="address-sheet-backdrop">
+        <Pressable style={styles.sheet} onPress={() => undefined}>
+          <Text style={styles.title}>Teslimat Adresi</Text>
+          <ScrollView style={styles.list}>
+            {addresses.map((a) => {
+              const current = a.id === currentId;
+              return (
+                <Pressable
+                  key={a.id}
+                  style={[styles.row, current && styles.current]}
+                  onPress={() => onChoose(a.id)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: current }}
+                >
+                  <View style={styles.rowBody}>
+                    <Text style={styles.rowTitle}>📍 {a.title}</Text>
+                    <Text style={styles.rowText} numberOfLines={1}>
+                      {a.addressText} · {a.district}, {a.city}
+                    </Text>
+                  </View>
+                  {current ? <Text style={styles.check}>✓</Text> : null}
+                </Pressable>
+              );
+            })}
+            <Pressable style={styles.row} onPress={onAdd} accessibilityRole="button">
+              <Text style={styles.add}>➕ Yeni adres ekle</Text>
+            </Pressable>
+          </ScrollView>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: sizes.pad,
+    paddingBottom: 28,
+    maxHeight: '75%',
+  },
+  title: { fontSize: sizes.font.lg, fontWeight: '800', color: colors.text, marginBottom: 12 },
+  list: { flexGrow: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.touch,
+    padding: 12,
+    marginBottom: 8,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  current: { borderColor: colors.grass, backgroundColor: colors.paleGreen },
+  rowBody: { flex: 1 },
+  rowTitle: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
+  rowText: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  check: { fontSize: sizes.font.lg, fontWeight: '800', color: colors.grassDark },
+  add: { fontSize: sizes.font.md, fontWeight: '700', color: colors.grassDark },
+});

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, sizes } from '@/core/theme';
+import { BigButton } from '@/ui/controls';
+import { money } from '@/ui/orderVocabulary';
+import type { Address } from './addressQueries';
+
+/** Room the product list leaves under its last row while the bar is shown. */
+export const ORDER_BAR_ROOM = 150;
+
+export function OrderBar({
+  address,
+  total,
+  sending,
+  onAddress,
+  onOrder,
+}: {
+  address: Address | null;
+  total: number;
+  sending: boolean;
+  onAddress: () => void;
+  onOrder: () => void;
+}) {
+  return (
+    <View style={styles.bar}>
+      <Pressable style={styles.addressRow} onPress={onAddress} accessibilityRole="button">
+        <Text style={styles.address} numberOfLines={1}>
+          {address ? `📍 ${address.title} · ${address.addressText}` : '📍 Teslimat adresi seçin'}
+        </Text>
+        <Text style={styles.change}>Değiştir ▾</Text>
+      </Pressable>
+      <BigButton label={sending ? 'Gönderiliyor…' : `Sipariş Ver · ${money(total)}`} onPress={onOrder} disabled={sending} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: sizes.pad,
+    paddingTop: 10,
+    paddingBottom: 8,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  address: { flex: 1, fontSize: sizes.font.md, color: colors.text },
+  change: { fontSize: 14, fontWeight: '700', color: colors.grassDark },
+});

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { apiMessage } from '@/core/api';
+import { useDialog } from '@/core/dialog';
+import { colors, sizes } from '@/core/theme';
+import { BigButton, Card } from '@/ui/controls';
+import type { Order } from '@/ui/orderVocabulary';
+import { CardHeading } from './CardHeading';
+import { reviewBody, useReviewOrder } from './orderQueries';
+
+const STARS = [1, 2, 3, 4, 5];
+
+/** The rating form of a delivered order, or the thank-you card once it is rated. */
+export function ReviewSection({ order }: { order: Order }) {
+  const dialog = useDialog();
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState('');
+  const review = useReviewOrder(order.id);
+
+  if (order.isReviewed) {
+    return (
+      <Card>
+        <Text style={styles.thanks}>⭐ Bu siparişi değerlendirdiniz. Teşekkürler!</Text>
+      </Card>
+    );
+  }
+
+  async function send() {
+    const body = reviewBody(rating, comment);
+    if (!body) {
+      await dialog.alert({ emoji: '⭐', title: 'Puan seçin', message: 'Lütfen 1-5 yıldız verin.' });
+      return;
+    }
+    try {
+      await review.mutateAsync(body);
+    } catch (error) {
+      await dialog.alert({ emoji: '⚠️', title: 'Hata', message: apiMessage(error) });
+      return;
+    }
+    await dialog.alert({ emoji: '⭐', title: 'Teşekkürler', message: 'Değerlendirmeniz alındı.' });
+  }
+
+  return (
+    <Card>
+      <CardHeading>Siparişi Değerlendir</CardHeading>
+      <Text style={styles.hint}>Sütçünü puanla, deneyimini paylaş.</Text>
+      <View style={styles.stars}>
+        {STARS.map((n) => (
+          <Pressable
+            key={n}
+            onPress={() => setRating(n)}
+            hitSlop={4}
+            accessibilityRole="button"
+            accessibilityLabel={`${n} yıldız`}
+            accessibilityState={{ selected: n <= rating }}
+          >
+            <Text style={[styles.star, { color: n <= rating ? colors.sunrise : colors.border }]}>★</Text>
+          </Pressable>
+        ))}
+      </View>
+      <TextInput
+        style={styles.comment}
+        value={comment}
+        onChangeText={setComment}
+        placeholder="Yorumun (isteğe bağlı)"
+        placeholderTextColor={colors.muted}
+        multiline
+        maxLength={1000}
+        accessibilityLabel="Yorum"
+      />
+      <BigButton
+        label={review.isPending ? 'Gönderiliyor…' : 'Değerlendirmeyi Gönder'}
+        onPress={send}
+        disabled={rating === 0 || review.isPending}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  thanks: { fontSize: sizes.font.md, fontWeight: '700', color: colors.grassDark, textAlign: 'center' },
+  hint: { fontSize: 14, color: colors.muted, marginBottom: 8 },
+  stars: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  star: { fontSize: 36 },
+  comment: {
+    minHeight: 90,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+    padding: 12,
+    fontSize: sizes.font.md,
+    color: colors.text,
+    backgroundColor: colors.white,
+    textAlignVertical: 'top',
+    marginBottom: 8,
+  },
+});

@@ -1,0 +1,141 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { apiMessage } from '@/core/api';
+import { useDialog } from '@/core/dialog';
+import { colors, sizes } from '@/core/theme';
+import { AdBanner } from '@/ui/AdBanner';
+import { Loading } from '@/ui/controls';
+import { AddressSheet } from './AddressSheet';
+import { useAddresses } from './addressQueries';
+import { basketTotal, deliveryAddress, orderLines, quantityOf, stepQuantity, type Basket } from './basket';
+import { useFavoriteIds, useFollow } from './favoriteQueries';
+import { ORDER_BAR_ROOM, OrderBar } from './OrderBar';
+import { ProductRow } from './ProductRow';
+import { ReviewsSection } from './ReviewsSection';
+import { usePlaceOrderAction } from './usePlaceOrderAction';
+import { useVendorProducts, useVendorProfile, useVendorReviews, type BusinessProfile } from './vendorQueries';
+
+export function VendorDetail() {
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = String(params.id);
+  const router = useRouter();
+  const profile = useVendorProfile(id);
+  const products = useVendorProducts(id);
+  const reviews = useVendorReviews(id);
+  const addresses = useAddresses();
+  const [basket, setBasket] = useState<Basket>({});
+  const [chosenId, setChosenId] = useState<string | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const { placeOrder, sending } = usePlaceOrderAction(id);
+
+  if (profile.isLoading || products.isLoading) return <Loading />;
+
+  const list = products.data ?? [];
+  const total = basketTotal(list, basket);
+  const address = deliveryAddress(addresses.data, chosenId);
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={list}
+        keyExtractor={(p) => p.id}
+        contentContainerStyle={[styles.content, total > 0 && { paddingBottom: ORDER_BAR_ROOM }]}
+        ListHeaderComponent={profile.data ? <StoreHead vendorId={id} profile={profile.data} /> : null}
+        renderItem={({ item }) => (
+          <ProductRow
+            product={item}
+            quantity={quantityOf(basket, item.id)}
+            onStep={(step) => setBasket((b) => stepQuantity(b, item.id, step))}
+          />
+        )}
+        ListFooterComponent={<ReviewsSection reviews={reviews.data ?? []} />}
+      />
+      {total > 0 ? (
+        <OrderBar
+          address={address}
+          total={total}
+          sending={sending}
+          onAddress={() => setSheetOpen(true)}
+          onOrder={() => placeOrder(address, orderLines(list, basket))}
+        />
+      ) : null}
+      <AddressSheet
+        visible={sheetOpen}
+        addresses={addresses.data ?? []}
+        currentId={address?.id ?? null}
+        onChoose={(addressId) => {
+          setChosenId(addressId);
+          setSheetOpen(false);
+        }}
+        onAdd={() => {
+          setSheetOpen(false);
+          router.push('/(customer)/addresses');
+        }}
+        onClose={() => setSheetOpen(false)}
+      />
+    </View>
+  );
+}
+
+function StoreHead({ vendorId, profile }: { vendorId: string; profile: BusinessProfile }) {
+  return (
+    <View>
+      <View style={styles.identity}>
+        <Text style={styles.avatar}>🥛</Text>
+        <View style={styles.identityText}>
+          <Text style={styles.name}>{profile.businessName}</Text>
+          <Text style={styles.meta}>
+            ⭐ {profile.averageRating.toFixed(1)} · {profile.district}, {profile.city}
+          </Text>
+          {profile.totalSales > 0 ? <Text style={styles.meta}>{profile.totalSales} teslimat</Text> : null}
+        </View>
+      </View>
+      {profile.about ? <Text style={styles.about}>{profile.about}</Text> : null}
+      <FollowButton vendorId={vendorId} />
+      <AdBanner placement="VendorDetail" />
+      <Text style={styles.section}>Ürünler</Text>
+    </View>
+  );
+}
+
+function FollowButton({ vendorId }: { vendorId: string }) {
+  const dialog = useDialog();
+  const following = (useFavoriteIds().data ?? []).includes(vendorId);
+  const follow = useFollow(vendorId);
+  // No guard while a request runs; the wording follows the favourite ids once they are read again.
+  const toggle = () =>
+    follow.mutate(!following, {
+      onError: (error) => dialog.alert({ emoji: '⚠️', title: 'Hata', message: apiMessage(error) }),
+    });
+  return (
+    <Pressable style={[styles.follow, following ? styles.following : styles.notFollowing]} onPress={toggle} accessibilityRole="button">
+      <Text style={[styles.followText, { color: following ? colors.grassDark : colors.white }]}>
+        {following ? '✓ Takiptesiniz — yaklaşınca haber alırsınız' : '⭐ Takip Et (yaklaşınca haber al)'}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.milk },
+  content: { padding: sizes.pad, paddingBottom: 40 },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
+  avatar: { fontSize: 44 },
+  identityText: { flex: 1 },
+  name: { fontSize: sizes.font.xl, fontWeight: '800', color: colors.grassDark },
+  meta: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  about: { fontSize: sizes.font.md, color: colors.text, marginBottom: 12 },
+  follow: {
+    minHeight: sizes.touch,
+    borderRadius: sizes.radius,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: sizes.pad,
+    marginBottom: 14,
+  },
+  notFollowing: { backgroundColor: colors.sunrise },
+  following: { backgroundColor: colors.paleGreen, borderWidth: 1, borderColor: colors.grass },
+  followText: { fontSize: sizes.font.md, fontWeight: '700', textAlign: 'center' },
+  section: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 10 },
+});

@@ -1,0 +1,105 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors, sizes } from '@/core/theme';
+import { AdBanner } from '@/ui/AdBanner';
+import { BigButton, Loading } from '@/ui/controls';
+import { useVendorSearch, type VendorSummary } from './vendorQueries';
+
+export function VendorList() {
+  const [city, setCity] = useState('');
+  const [district, setDistrict] = useState('');
+  // Only the committed pair drives the request; typing alone does not search.
+  const [search, setSearch] = useState({ city: '', district: '' });
+  const result = useVendorSearch(search.city, search.district);
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fields}>
+        <TextInput
+          style={styles.input}
+          value={city}
+          onChangeText={setCity}
+          placeholder="İl (örn. İstanbul)"
+          placeholderTextColor={colors.muted}
+          accessibilityLabel="İl"
+        />
+        <TextInput
+          style={styles.input}
+          value={district}
+          onChangeText={setDistrict}
+          placeholder="İlçe / Semt"
+          placeholderTextColor={colors.muted}
+          accessibilityLabel="İlçe"
+        />
+      </View>
+      <BigButton label="🔍  Sütçü Ara" onPress={() => setSearch({ city, district })} />
+      <AdBanner placement="CustomerHome" />
+      {result.isLoading ? (
+        <Loading />
+      ) : (
+        <FlatList
+          style={styles.fill}
+          data={result.data ?? []}
+          keyExtractor={(v) => v.id}
+          renderItem={({ item }) => <VendorRow vendor={item} />}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={<Text style={styles.empty}>Bu bölgede sütçü bulunamadı. Farklı bir il/ilçe deneyin.</Text>}
+        />
+      )}
+    </View>
+  );
+}
+
+function VendorRow({ vendor }: { vendor: VendorSummary }) {
+  const router = useRouter();
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => router.push(`/(customer)/vendor/${vendor.id}`)}
+      accessibilityRole="button"
+      accessibilityLabel={vendor.businessName}
+    >
+      <Text style={styles.avatar}>🥛</Text>
+      <View style={styles.fill}>
+        <Text style={styles.name}>{vendor.businessName}</Text>
+        <Text style={styles.place}>
+          {vendor.district}, {vendor.city}
+        </Text>
+      </View>
+      <Text style={styles.rating}>⭐ {vendor.averageRating.toFixed(1)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fields: { flexDirection: 'row', gap: 8, marginBottom: 4 },
+  input: {
+    flex: 1,
+    minHeight: sizes.touch,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+    paddingHorizontal: 14,
+    fontSize: sizes.font.md,
+    backgroundColor: colors.white,
+    color: colors.text,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    marginBottom: 10,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  avatar: { fontSize: 28 },
+  name: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
+  place: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  rating: { fontSize: sizes.font.md, fontWeight: '700', color: colors.sunrise },
+  empty: { textAlign: 'center', color: colors.muted, fontSize: sizes.font.md, marginTop: 24 },
+});

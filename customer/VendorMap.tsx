@@ -1,0 +1,38 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import MapView, { Marker } from 'react-native-maps';
+import { sizes } from '@/core/theme';
+import { Loading } from '@/ui/controls';
+import { FALLBACK_CENTRE, markerDescription, REGION_SPAN } from './mapMarkers';
+import { usePositionOnce } from './usePositionOnce';
+import { useNearby } from './vendorQueries';
+
+export function VendorMap() {
+  const router = useRouter();
+  const { position, settled } = usePositionOnce();
+  const centre = position ?? FALLBACK_CENTRE;
+  const nearby = useNearby('map', settled ? centre : null);
+  if (!settled) return <Loading />;
+  return (
+    <MapView
+      style={styles.map}
+      initialRegion={{ latitude: centre.lat, longitude: centre.lng, latitudeDelta: REGION_SPAN, longitudeDelta: REGION_SPAN }}
+      showsUserLocation
+    >
+      {(nearby.data ?? []).map((v) => (
+        <Marker
+          key={v.vendorId}
+          identifier={v.vendorId}
+          coordinate={{ latitude: v.latitude, longitude: v.longitude }}
+          title={v.businessName}
+          description={markerDescription(v)}
+          onCalloutPress={() => router.push(`/(customer)/vendor/${v.vendorId}`)}
+        />
+      ))}
+    </MapView>
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { flex: 1, borderRadius: sizes.radius },
+});

@@ -1,0 +1,38 @@
+/** Quantities held per product id; a product without an entry has quantity 0. */
+export type Basket = Readonly<Record<string, number>>;
+
+export interface PricedProduct {
+  id: string;
+  price: number;
+}
+
+export const quantityOf = (basket: Basket, productId: string) => basket[productId] ?? 0;
+
+/** One step of the add or stepper controls; a quantity never goes below 0. */
+export function stepQuantity(basket: Basket, productId: string, step: 1 | -1): Basket {
+  return { ...basket, [productId]: Math.max(0, quantityOf(basket, productId) + step) };
+}
+
+/**
+ * Total over the products currently listed. Quantities of products that left the list count for nothing,
+ * while a product that turned "SoldOut" after being added still counts: its quantity was chosen before.
+ */
+export function basketTotal(products: readonly PricedProduct[], basket: Basket): number {
+  return products.reduce((sum, p) => sum + quantityOf(basket, p.id) * p.price, 0);
+}
+
+/** The order lines, in list order, for every listed product with a quantity above 0. */
+export function orderLines(products: readonly PricedProduct[], basket: Basket) {
+  return products
+    .filter((p) => quantityOf(basket, p.id) > 0)
+    .map((p) => ({ productId: p.id, quantity: quantityOf(basket, p.id) }));
+}
+
+/** The chosen address; failing that the first default one; failing that the first one. */
+export function deliveryAddress<A extends { id: string; isDefault: boolean }>(
+  addresses: readonly A[] | undefined,
+  chosenId: string | null,
+): A | null {
+  const list = addresses ?? [];
+  return list.find((a) => a.id === chosenId) ?? list.find((a) => a.isDefault) ?? list[0] ?? null;
+}

@@ -1,0 +1,12 @@
+import { ACTIVE_STATUSES } from '@/ui/orderVocabulary';
+
+/** The first word of the trimmed full name, or "Hoş geldiniz" when there is none. */
+export function greetingName(fullName: string | null | undefined): string {
+  const first = (fullName ?? '').trim().split(' ')[0];
+  return first || 'Hoş geldiniz';
+}
+
+/** The first order, in the server's order, that is still under way. */
+export function activeOrder<O extends { status: string }>(orders: readonly O[] | undefined): O | null {
+  return orders?.find((o) => ACTIVE_STATUSES.includes(o.status)) ?? null;
+}

@@ -1,0 +1,43 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { apiMessage } from '@/core/api';
+import { useDialog } from '@/core/dialog';
+import { usePlaceOrder, type NewOrder } from './orderQueries';
+
+/**
+ * The storefront's order button. `sending` stays set from the request until the closing dialog is gone,
+ * and a second tap meanwhile does nothing, so one tap sends one order.
+ */
+export function usePlaceOrderAction(vendorId: string) {
+  const dialog = useDialog();
+  const router = useRouter();
+  const { mutateAsync } = usePlaceOrder();
+  const [sending, setSending] = useState(false);
+  const running = useRef(false);
+
+  async function placeOrder(address: { id: string } | null, items: NewOrder['items']) {
+    if (running.current) return;
+    if (!address) {
+      await dialog.alert({ emoji: '📍', title: 'Adres yok', message: 'Önce bir teslimat adresi ekleyin.' });
+      router.push('/(customer)/addresses');
+      return;
+    }
+    if (items.length === 0) return;
+    running.current = true;
+    setSending(true);
+    try {
+      await mutateAsync({ vendorId, addressId: address.id, items });
+    } catch (error) {
+      await dialog.alert({ emoji: '⚠️', title: 'Hata', message: apiMessage(error) });
+      running.current = false;
+      setSending(false);
+      return;
+    }
+    await dialog.alert({ emoji: '✅', title: 'Sipariş alındı', message: 'Siparişiniz sütçüye iletildi.' });
+    router.replace('/(customer)/orders');
+    running.current = false;
+    setSending(false);
+  }
+
+  return { placeOrder, sending };
+}

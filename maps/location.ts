@@ -1,0 +1,17 @@
+import * as Location from 'expo-location';
+import type { Centre } from './pickerCenter';
+
+/**
+ * Foreground permission, then one reading (the default accuracy unless `options` names one);
+ * refusal or any failure gives null.
+ */
+export async function currentPosition(options?: Location.LocationOptions): Promise<Centre | null> {
+  try {
+    const { status } = await Location.requestForegroundPermissionsAsync();
+    if (status !== 'granted') return null;
+    const { coords } = await Location.getCurrentPositionAsync(options);
+    return { lat: coords.latitude, lng: coords.longitude };
+  } catch {
+    return null;
+  }
+}
