@@ -26,8 +26,7 @@ export const FORBIDDEN = 'Bu işlem için yetkiniz yok.';
 
 function authenticate(req: FastifyRequest): AuthUser {
   const { ctx } = req.server;
-  const header = req.headers.authorization;
-  const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
+  const token = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '')?.[1];
   const claims = token ? verifyAccessToken(ctx.config.jwtSecret, token, ctx.now()) : null;
   if (!claims) throw new HttpError(401, UNAUTHORIZED);
   // A revoked sign-in (password change or reset, refresh token reuse) stops at once, not when its token runs out.

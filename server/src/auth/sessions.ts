@@ -85,3 +85,9 @@ export function revokeSessions(ctx: Ctx, userId: string, keepSessionId?: string)
     .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?')
     .run(ctx.now().toISOString(), userId, keepSessionId ?? null);
 }
+
+/** Drops sessions that can no longer be used, with their tokens, so the token table does not grow without end. */
+export function pruneSessions(ctx: Ctx): void {
+  const now = ctx.now().toISOString();
+  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL').run(now);
+}

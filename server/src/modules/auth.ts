@@ -5,7 +5,7 @@ import { requireAuth, type Role } from '../auth/guard.js';
 import { consumeCode, sendCode } from '../auth/otp.js';
 import { checkPassword, hashPassword } from '../auth/passwords.js';
 import { RateLimiter } from '../auth/rateLimit.js';
-import { revokeSessions, rotateSession, startSession } from '../auth/sessions.js';
+import { pruneSessions, revokeSessions, rotateSession, startSession } from '../auth/sessions.js';
 import { createUser, findUserById, findUserByPhone } from '../auth/users.js';
 import { HttpError, ok, parse } from '../http.js';
 
@@ -51,6 +51,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   const byPhone = new RateLimiter(ctx.config.rateLimitPhoneMax, ctx.config.rateLimitPhoneWindowMs);
   const byAddress = new RateLimiter(ctx.config.rateLimitIpMax, ctx.config.rateLimitIpWindowMs);
   const now = () => ctx.now().getTime();
+  pruneSessions(ctx);
 
   /** Every account request counts for its client address; the number's own budget is spent by failures and by sent codes. */
   function admit(req: FastifyRequest, phone: string): void {
