@@ -11,6 +11,20 @@ import { registerAssets } from './modules/assets.js';
 import { registerAuth } from './modules/auth.js';
 import { registerDevices } from './modules/devices.js';
 import { registerNotifications } from './modules/notifications.js';
+// --- domain module imports ---
+import { registerAddresses } from './modules/addresses.js';
+import { registerEarnings } from './modules/earnings.js';
+import { registerFavorites } from './modules/favorites.js';
+import { registerLocations } from './modules/locations.js';
+import { registerNearby } from './modules/nearby.js';
+import { registerOrders } from './modules/orders.js';
+import { registerPhotos } from './modules/photos.js';
+import { registerProducts } from './modules/products.js';
+import { registerReviews } from './modules/reviews.js';
+import { registerRoutes } from './modules/routes.js';
+import { registerTrips } from './modules/trips.js';
+import { registerVendors } from './modules/vendors.js';
+// --- end of domain module imports ---
 import { seedDemo } from './seed/index.js';
 import { consolePush, consoleSms, type PushSender, type SmsSender } from './senders.js';
 
@@ -62,6 +76,18 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   registerAssets(app);
 
   // --- domain modules ---
+  registerAddresses(app, ctx);
+  registerVendors(app, ctx);
+  registerFavorites(app, ctx);
+  registerProducts(app, ctx);
+  registerPhotos(app, ctx);
+  registerOrders(app, ctx);
+  registerReviews(app, ctx);
+  registerEarnings(app, ctx);
+  registerRoutes(app, ctx);
+  registerTrips(app, ctx);
+  registerLocations(app, ctx);
+  registerNearby(app, ctx);
   // --- end of domain modules ---
 
   await seedDemo(ctx);

@@ -1,0 +1,142 @@
+import { randomUUID } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { requireAuth } from '../auth/guard.js';
+import type { Ctx } from '../context.js';
+import { notFound, ok, parse } from '../http.js';
+import { idParams, latitude, longitude, requiredText } from './fields.js';
+
+export interface StopRow {
+  template_id: string;
+  position: number;
+  label: string;
+  latitude: number;
+  longitude: number;
+  estimated_arrival: string;
+  wait_minutes: number;
+}
+
+interface TemplateRow {
+  id: string;
+  vendor_id: string;
+  name: string;
+  days_of_week: number;
+  is_active: number;
+}
+
+const stopBody = z.object({
+  label: requiredText(100, 'Tüm durakların bir adı olmalı.'),
+  latitude,
+  longitude,
+  estimatedArrival: z
+    .string({ error: 'Varış saati 08:30:00 biçiminde olmalı.' })
+    .regex(/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/, 'Varış saati 08:30:00 biçiminde olmalı.'),
+  waitMinutes: z
+    .number({ error: 'Bekleme süresi 0 veya daha büyük bir tam sayı olmalı.' })
+    .int('Bekleme süresi 0 veya daha büyük bir tam sayı olmalı.')
+    .min(0, 'Bekleme süresi 0 veya daha büyük bir tam sayı olmalı.')
+    .max(999, 'Bekleme süresi en fazla 999 dakika olabilir.'),
+});
+
+const templateBody = z.object({
+  name: requiredText(100, 'Rota adı gerekli.'),
+  daysOfWeek: z.number({ error: 'En az bir gün seçin.' }).int('En az bir gün seçin.').min(1, 'En az bir gün seçin.').max(127, 'Geçersiz gün seçimi.'),
+  isActive: z.boolean({ error: 'Geçersiz aktiflik değeri.' }),
+  stops: z
+    .array(stopBody, { error: 'Bir rota en az 2 durak içermelidir.' })
+    .min(2, 'Bir rota en az 2 durak içermelidir.')
+    .max(50, 'Bir rota en fazla 50 durak içerebilir.'),
+});
+type TemplateBody = z.infer<typeof templateBody>;
+
+export function stopsOf(db: Database, templateId: string): StopRow[] {
+  return db.prepare('SELECT * FROM route_stops WHERE template_id = ? ORDER BY position').all(templateId) as StopRow[];
+}
+
+function toTemplate(db: Database, row: TemplateRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    daysOfWeek: row.days_of_week,
+    isActive: row.is_active === 1,
+    stops: stopsOf(db, row.id).map((s) => ({
+      label: s.label,
+      latitude: s.latitude,
+      longitude: s.longitude,
+      estimatedArrival: s.estimated_arrival,
+      waitMinutes: s.wait_minutes,
+    })),
+  };
+}
+
+const templateNotFound = () => notFound('Rota bulunamadı.');
+
+function ownTemplate(db: Database, vendorId: string, id: string): TemplateRow {
+  const row = db.prepare('SELECT * FROM route_templates WHERE id = ? AND vendor_id = ? AND deleted_at IS NULL').get(id, vendorId) as
+    | TemplateRow
+    | undefined;
+  if (!row) throw templateNotFound();
+  return row;
+}
+
+export function insertTemplate(db: Database, vendorId: string, body: TemplateBody, now: Date): string {
+  const id = randomUUID();
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO route_templates (id, vendor_id, name, days_of_week, is_active, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(id, vendorId, body.name, body.daysOfWeek, body.isActive ? 1 : 0, now.toISOString(), now.toISOString());
+    writeStops(db, id, body.stops);
+  })();
+  return id;
+}
+
+function writeStops(db: Database, templateId: string, stops: TemplateBody['stops']): void {
+  db.prepare('DELETE FROM route_stops WHERE template_id = ?').run(templateId);
+  const add = db.prepare(
+    'INSERT INTO route_stops (template_id, position, label, latitude, longitude, estimated_arrival, wait_minutes) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  stops.forEach((s, index) => add.run(templateId, index, s.label, s.latitude, s.longitude, s.estimatedArrival, s.waitMinutes));
+}
+
+export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const seller = { preHandler: requireAuth('Vendor') };
+
+  app.get('/api/vendors/me/route-templates', seller, async (req) => {
+    const rows = ctx.db
+      .prepare('SELECT * FROM route_templates WHERE vendor_id = ? AND deleted_at IS NULL ORDER BY created_at, id')
+      .all(req.auth.id) as TemplateRow[];
+    return ok(rows.map((r) => toTemplate(ctx.db, r)));
+  });
+
+  app.post('/api/vendors/me/route-templates', seller, async (req, reply) => {
+    const body = parse(templateBody, req.body);
+    const id = insertTemplate(ctx.db, req.auth.id, body, ctx.now());
+    reply.code(201);
+    return ok(toTemplate(ctx.db, ownTemplate(ctx.db, req.auth.id, id)));
+  });
+
+  app.put('/api/vendors/me/route-templates/:id', seller, async (req) => {
+    const { id } = parse(idParams, req.params);
+    const body = parse(templateBody, req.body);
+    ownTemplate(ctx.db, req.auth.id, id);
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('UPDATE route_templates SET name = ?, days_of_week = ?, is_active = ?, updated_at = ? WHERE id = ?')
+        .run(body.name, body.daysOfWeek, body.isActive ? 1 : 0, ctx.now().toISOString(), id);
+      writeStops(ctx.db, id, body.stops);
+    })();
+    return ok(toTemplate(ctx.db, ownTemplate(ctx.db, req.auth.id, id)));
+  });
+
+  // Trips already run keep naming the template, so it is only marked deleted; its unstarted trips go with it.
+  app.delete('/api/vendors/me/route-templates/:id', seller, async (req) => {
+    const { id } = parse(idParams, req.params);
+    ownTemplate(ctx.db, req.auth.id, id);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE route_templates SET deleted_at = ?, is_active = 0 WHERE id = ?').run(ctx.now().toISOString(), id);
+      ctx.db.prepare("DELETE FROM trips WHERE template_id = ? AND status = 'Planned'").run(id);
+    })();
+    return ok({ id });
+  });
+}

@@ -1,0 +1,274 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { encodePng } from '../src/png.js';
+import { api, type TestServer, startTestServer } from './helpers.js';
+import { customer, get, post, product, seller, type Actor } from './domainHelpers.js';
+
+describe('seller profile', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('answers nulls before the first save, then what was saved', async () => {
+    const vendor = await seller(server);
+    const fresh = await api(server.baseUrl, 'POST', '/api/auth/register', {
+      body: { fullName: 'Yeni Sütçü', phoneNumber: '+905330000001', password: 'gizli-sifre', role: 'Vendor', consents: ['TermsOfService', 'Clarification'] },
+    });
+    assert.equal(fresh.status, 201);
+    const { accessToken } = (await api(server.baseUrl, 'POST', '/api/auth/verify-otp', { body: { phoneNumber: '+905330000001', code: '123456' } })).body.data;
+    assert.deepEqual(await get(server, { id: '', token: accessToken }, '/api/vendors/me/profile'), {
+      businessName: null,
+      farmName: null,
+      identityNumber: null,
+      taxNumber: null,
+      city: null,
+      district: null,
+      about: null,
+    });
+    const saved = await api(server.baseUrl, 'PUT', '/api/vendors/me/profile', {
+      token: vendor.token,
+      body: { businessName: ' Demir Çiftliği ', farmName: '', identityNumber: '10000000146', taxNumber: '  ', city: 'İstanbul', district: 'Kadıköy', about: 'Günlük süt.' },
+    });
+    assert.equal(saved.status, 200);
+    assert.deepEqual(await get(server, vendor, '/api/vendors/me/profile'), {
+      businessName: 'Demir Çiftliği',
+      farmName: null,
+      identityNumber: '10000000146',
+      taxNumber: null,
+      city: 'İstanbul',
+      district: 'Kadıköy',
+      about: 'Günlük süt.',
+    });
+  });
+
+  const valid = { businessName: 'Çiftlik', farmName: null, identityNumber: '12345678901', taxNumber: null, city: 'İstanbul', district: 'Kadıköy', about: null };
+  const refused: [string, object, string][] = [
+    ['no business name', { businessName: '  ' }, 'İşletme adı gerekli.'],
+    ['10-digit identity number', { identityNumber: '1234567890' }, 'TC kimlik numarası 11 haneli olmalı.'],
+    ['identity number with letters', { identityNumber: '1234567890a' }, 'TC kimlik numarası 11 haneli olmalı.'],
+    ['no district', { district: '' }, 'İl ve ilçe gerekli.'],
+    ['no city', { city: undefined }, 'İl ve ilçe gerekli.'],
+  ];
+  for (const [name, change, message] of refused) {
+    it(`refuses a profile with ${name}`, async () => {
+      const vendor = await seller(server);
+      const res = await api(server.baseUrl, 'PUT', '/api/vendors/me/profile', { token: vendor.token, body: { ...valid, ...change } });
+      assert.equal(res.status, 400);
+      assert.equal(res.body.error.message, message);
+    });
+  }
+});
+
+describe('seller search, storefront and favourites', () => {
+  let server: TestServer;
+  let kadikoy: Actor;
+  let besiktas: Actor;
+  let unapproved: Actor;
+  let buyer: Actor;
+  before(async () => {
+    server = await startTestServer();
+    kadikoy = await seller(server, { businessName: 'Moda Sütçüsü', district: 'Kadıköy' });
+    besiktas = await seller(server, { businessName: 'Beşiktaş Mandıra', district: 'Beşiktaş' });
+    unapproved = await seller(server, { approved: false, businessName: 'Onaysız Çiftlik', district: 'Kadıköy' });
+    buyer = await customer(server);
+  });
+  after(() => server.close());
+
+  const names = (list: any[]) => list.map((v) => v.businessName).sort();
+
+  const searches: [string, string, string[]][] = [
+    ['no filter', '', ['Beşiktaş Mandıra', 'Moda Sütçüsü']],
+    ['lower-case city', '?city=istanbul', ['Beşiktaş Mandıra', 'Moda Sütçüsü']],
+    ['upper-case Turkish district', '?district=KADIKÖY', ['Moda Sütçüsü']],
+    ['lower-case district with dotless ı', '?district=kad%C4%B1k%C3%B6y', ['Moda Sütçüsü']],
+    ['district and city', '?city=%C4%B0stanbul&district=be%C5%9Fikta%C5%9F', ['Beşiktaş Mandıra']],
+    ['another city', '?city=Ankara', []],
+  ];
+  for (const [name, query, expected] of searches) {
+    it(`finds approved sellers only, by ${name}`, async () => {
+      const found = await get(server, buyer, `/api/vendors/search${query}`);
+      assert.deepEqual(names(found), expected);
+      for (const v of found) assert.deepEqual(Object.keys(v).sort(), ['averageRating', 'businessName', 'city', 'district', 'id']);
+    });
+  }
+
+  it('shows an approved seller storefront: profile, active products with availability, approved reviews', async () => {
+    const milk = await product(server, kadikoy, { name: 'Süt', stock: 'Low' });
+    await product(server, kadikoy, { name: 'Kapalı Ürün', isActive: false });
+    const cheese = await product(server, kadikoy, { name: 'Peynir', unit: 'Kg', stock: 'SoldOut' });
+    const profile = await get(server, buyer, `/api/vendors/${kadikoy.id}/profile`);
+    assert.deepEqual(profile, {
+      id: kadikoy.id,
+      businessName: 'Moda Sütçüsü',
+      averageRating: 0,
+      district: 'Kadıköy',
+      city: 'İstanbul',
+      totalSales: 0,
+      about: 'Taze süt.',
+    });
+    const products = await get(server, buyer, `/api/vendors/${kadikoy.id}/products`);
+    assert.deepEqual(
+      products.map((p: any) => [p.id, p.name, p.availability]),
+      [
+        [milk, 'Süt', 'Low'],
+        [cheese, 'Peynir', 'SoldOut'],
+      ],
+    );
+    assert.equal(products[0].price, 45.5);
+    assert.equal(products[0].unit, 'Litre');
+    assert.equal(products[0].imageUrl, null);
+    assert.deepEqual(await get(server, buyer, `/api/vendors/${kadikoy.id}/reviews`), []);
+  });
+
+  for (const [name, path] of [
+    ['profile', 'profile'],
+    ['products', 'products'],
+    ['reviews', 'reviews'],
+  ]) {
+    it(`answers 404 for the ${name} of an unapproved or unknown seller`, async () => {
+      for (const id of [unapproved.id, buyer.id, 'yok']) {
+        const res = await api(server.baseUrl, 'GET', `/api/vendors/${id}/${path}`, { token: buyer.token });
+        assert.equal(res.status, 404);
+      }
+    });
+  }
+
+  it('follows and unfollows idempotently; ids and the list follow', async () => {
+    const other = await customer(server);
+    for (let i = 0; i < 2; i++) assert.equal((await post(server, other, `/api/customers/me/favorites/${kadikoy.id}`)).status, 200);
+    await post(server, other, `/api/customers/me/favorites/${besiktas.id}`);
+    assert.deepEqual((await get(server, other, '/api/customers/me/favorites/ids')).sort(), [kadikoy.id, besiktas.id].sort());
+    const list = await get(server, other, '/api/customers/me/favorites');
+    assert.deepEqual(names(list), ['Beşiktaş Mandıra', 'Moda Sütçüsü']);
+    assert.deepEqual(Object.keys(list[0]).sort(), ['averageRating', 'businessName', 'city', 'district', 'id']);
+    for (let i = 0; i < 2; i++) {
+      const res = await api(server.baseUrl, 'DELETE', `/api/customers/me/favorites/${kadikoy.id}`, { token: other.token });
+      assert.equal(res.status, 200);
+    }
+    assert.deepEqual(await get(server, other, '/api/customers/me/favorites/ids'), [besiktas.id]);
+    assert.equal((await post(server, other, `/api/customers/me/favorites/${unapproved.id}`)).status, 404);
+    assert.equal((await post(server, other, '/api/customers/me/favorites/bilinmeyen')).status, 404);
+  });
+});
+
+const png = () => encodePng(4, 4, () => [250, 250, 245]);
+
+async function upload(server: TestServer, who: Actor, productId: string, content: Buffer, type = 'image/jpeg', field = 'file') {
+  const form = new FormData();
+  form.append(field, new Blob([content], { type }), 'product.jpg');
+  const res = await fetch(`${server.baseUrl}/api/vendors/me/products/${productId}/photo`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${who.token}` },
+    body: form,
+  });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+describe('seller products and photos', () => {
+  let server: TestServer;
+  let vendor: Actor;
+  before(async () => {
+    server = await startTestServer();
+    vendor = await seller(server);
+  });
+  after(() => server.close());
+
+  it('creates, lists, updates and deletes products with the fields the editor reads', async () => {
+    const created = await post(server, vendor, '/api/vendors/me/products', {
+      name: ' Günlük İnek Sütü ',
+      description: '',
+      unit: 'Litre',
+      price: 12.5,
+      isActive: true,
+      sortOrder: 0,
+    });
+    assert.equal(created.status, 201);
+    const { id } = created.body.data;
+    assert.deepEqual(created.body.data, {
+      id,
+      name: 'Günlük İnek Sütü',
+      description: null,
+      unit: 'Litre',
+      price: 12.5,
+      isActive: true,
+      imageUrl: null,
+      sortOrder: 0,
+      availability: 'InStock',
+    });
+    const updated = await api(server.baseUrl, 'PUT', `/api/vendors/me/products/${id}`, {
+      token: vendor.token,
+      body: { name: 'Süt', description: 'Sabah sağımı', unit: 'Kg', price: 0.01, isActive: false, sortOrder: 3 },
+    });
+    assert.equal(updated.status, 200);
+    const [listed] = await get(server, vendor, '/api/vendors/me/products');
+    assert.deepEqual(
+      [listed.name, listed.description, listed.unit, listed.price, listed.isActive, listed.sortOrder],
+      ['Süt', 'Sabah sağımı', 'Kg', 0.01, false, 3],
+    );
+    assert.equal((await api(server.baseUrl, 'DELETE', `/api/vendors/me/products/${id}`, { token: vendor.token })).status, 200);
+    assert.deepEqual(await get(server, vendor, '/api/vendors/me/products'), []);
+    assert.equal((await api(server.baseUrl, 'DELETE', `/api/vendors/me/products/${id}`, { token: vendor.token })).status, 404);
+  });
+
+  const refused: [string, object][] = [
+    ['an empty name', { name: ' ' }],
+    ['a zero price', { price: 0 }],
+    ['a negative price', { price: -1 }],
+    ['a price as text', { price: '12,5' }],
+    ['an unknown unit', { unit: 'Ton' }],
+    ['no on-sale flag', { isActive: undefined }],
+  ];
+  for (const [name, change] of refused) {
+    it(`refuses a product with ${name}`, async () => {
+      const res = await post(server, vendor, '/api/vendors/me/products', { name: 'Süt', description: null, unit: 'Litre', price: 10, isActive: true, sortOrder: 0, ...change });
+      assert.equal(res.status, 400);
+      assert.equal(typeof res.body.error.message, 'string');
+    });
+  }
+
+  it('stores a PNG under a server-made name, serves it back and replaces it on the next upload', async () => {
+    const id = await product(server, vendor);
+    const first = await upload(server, vendor, id, png());
+    assert.equal(first.status, 200, JSON.stringify(first.body));
+    const { imageUrl } = first.body.data;
+    assert.match(imageUrl, /^\/uploads\/products\/[0-9a-f-]{36}\.png$/);
+    const served = await fetch(server.baseUrl + imageUrl);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), png());
+
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
+    const second = await upload(server, vendor, id, jpeg, 'image/png');
+    assert.equal(second.status, 200);
+    assert.match(second.body.data.imageUrl, /\.jpg$/);
+    assert.equal((await fetch(server.baseUrl + imageUrl)).status, 404, 'the replaced file is gone');
+    const [listed] = (await get(server, vendor, '/api/vendors/me/products')).filter((p: any) => p.id === id);
+    assert.equal(listed.imageUrl, second.body.data.imageUrl);
+  });
+
+  it('refuses other content with 415, more than 5 MB with 413, a wrong part with 400', async () => {
+    const id = await product(server, vendor);
+    const text = await upload(server, vendor, id, Buffer.from('merhaba dünya'), 'image/jpeg');
+    assert.equal(text.status, 415);
+    assert.equal(text.body.error.message, 'Yalnızca JPEG veya PNG fotoğraf yüklenebilir.');
+    const big = Buffer.concat([png(), Buffer.alloc(5 * 1024 * 1024)]);
+    const large = await upload(server, vendor, id, big, 'image/png');
+    assert.equal(large.status, 413);
+    assert.equal(large.body.error.message, 'Fotoğraf en fazla 5 MB olabilir.');
+    assert.equal((await upload(server, vendor, id, png(), 'image/png', 'photo')).status, 400);
+    const json = await post(server, vendor, `/api/vendors/me/products/${id}/photo`, { file: 'x' });
+    assert.equal(json.status, 415);
+    const [listed] = (await get(server, vendor, '/api/vendors/me/products')).filter((p: any) => p.id === id);
+    assert.equal(listed.imageUrl, null);
+  });
+
+  it('serves only names the server makes', async () => {
+    for (const name of ['..%2F..%2Fdorvika.db', '..%2Fjwt-secret', 'x.png', '00000000-0000-0000-0000-000000000000.gif', '%2e%2e']) {
+      const res = await fetch(`${server.baseUrl}/uploads/products/${name}`);
+      assert.equal(res.status, 404, name);
+    }
+    assert.equal((await fetch(`${server.baseUrl}/uploads/products/00000000-0000-0000-0000-000000000000.png`)).status, 404);
+  });
+});
