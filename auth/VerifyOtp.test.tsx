@@ -1,0 +1,25 @@
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useAuth } from '@/core/session';
+import { call, uniquePhone } from '@/jest/accounts';
+
+beforeEach(() => {
+  useAuth.setState({ accessToken: null, refreshToken: null, user: null, hydrated: false });
+});
+
+it('a refused code shows the server message, keeps the code and leaves the user signed out', async () => {
+  const phone = uniquePhone();
+  const body = { fullName: 'Kod Deneme', phoneNumber: phone, password: 'secret123', role: 'Customer' };
+  await call('POST', '/api/auth/register', { ...body, consents: ['TermsOfService', 'Clarification'] });
+  renderRouter('./screens', { initialUrl: `/(auth)/verify-otp?phone=${encodeURIComponent(phone)}` });
+
+  const code = await screen.findByLabelText('Kod');
+  expect(code.props.value).toBe('');
+  expect(code.props.maxLength).toBe(6);
+  fireEvent.changeText(code, '000000');
+  fireEvent.press(screen.getByRole('button', { name: 'Doğrula' }));
+
+  expect(await screen.findByText('Kod hatalı.')).toBeTruthy();
+  expect(screen.getByLabelText('Kod').props.value).toBe('000000');
+  expect(screen.getByRole('button', { name: 'Doğrula' })).toBeTruthy();
+  expect(useAuth.getState().accessToken).toBeNull();
+});
