@@ -69,7 +69,7 @@ it('reports a press without waiting and opens the link only when there is one', 
   fireEvent.press(await screen.findByRole('button', { name: ads[0].title }));
   expect(post).toHaveBeenCalledWith(`/api/ads/${ads[0].id}/click`);
   // The click report never answers here, yet the link opens at once.
-  if (ads[0].linkUrl) expect(open).toHaveBeenCalledWith(ads[0].linkUrl);
+  expect(open).toHaveBeenCalledWith(ads[0].linkUrl);
 
   open.mockClear();
   client.setQueryData(['ads', 'VendorDashboard'], [{ ...ads[0], id: 'nolink', linkUrl: undefined }]);

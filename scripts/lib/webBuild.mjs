@@ -4,7 +4,7 @@ import { repoRoot } from './apiServer.mjs';
 /** Static web export into `outDir`; the API address and map settings are fixed at build time. */
 export function exportWeb({ outDir = 'dist', env = {}, platform = 'web' } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '--clear', '--platform', platform, '--output-dir', outDir], {
       cwd: repoRoot,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
