@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { ManualOrder } from '@/vendor/ManualOrder';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default ManualOrder;

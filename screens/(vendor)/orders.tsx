@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { VendorOrders } from '@/vendor/VendorOrders';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default VendorOrders;

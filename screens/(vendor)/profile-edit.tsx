@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { VendorProfileEdit } from '@/vendor/VendorProfileEdit';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default VendorProfileEdit;

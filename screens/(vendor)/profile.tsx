@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { VendorProfile } from '@/vendor/VendorProfile';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default VendorProfile;

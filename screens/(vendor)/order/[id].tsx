@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { OrderDetail } from '@/vendor/OrderDetail';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default OrderDetail;

@@ -1,0 +1,169 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { apiMessage } from '@/core/api';
+import { useDialog, type DialogRequest } from '@/core/dialog';
+import { colors, sizes } from '@/core/theme';
+import { StatusBadge } from '@/ui/Badge';
+import { BigButton, Card, Loading, ScrollScreen } from '@/ui/controls';
+import { OrderLines } from '@/ui/OrderLines';
+import { deliveryDateText, paymentLabel, placedLabel, type Order, type OrderItem } from '@/ui/orderVocabulary';
+import { deliverDialog, offeredActions, rejectDialog, removeItemDialog } from './orderActions';
+import { useAddItem, useAllOrders, useRemoveItem, useStatusAction, type StatusAction } from './orderQueries';
+import { ProductPickerSheet } from './ProductPickerSheet';
+
+export function OrderDetail() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const orders = useAllOrders();
+  if (orders.isPending) return <Loading />;
+  const order = orders.data?.find((o) => o.id === id);
+  if (!order) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.muted}>Sipariş bulunamadı.</Text>
+      </View>
+    );
+  }
+  return <OrderView order={order} />;
+}
+
+function OrderView({ order }: { order: Order }) {
+  const dialog = useDialog();
+  const status = useStatusAction(order.id);
+  const remove = useRemoveItem(order.id);
+  const add = useAddItem(order.id);
+  const [picking, setPicking] = useState(false);
+  const offered = offeredActions(order.status);
+
+  const failed = (error: unknown) => dialog.alert({ emoji: '⚠️', title: 'Hata', message: apiMessage(error) });
+
+  const runStatus = async (action: StatusAction, question?: DialogRequest) => {
+    if (question && !(await dialog.confirm(question))) return;
+    status.mutate(action, { onError: failed });
+  };
+
+  const removeLine = async (item: OrderItem) => {
+    if (!(await dialog.confirm(removeItemDialog(order, item)))) return;
+    remove.mutate(item.productId, { onError: failed });
+  };
+
+  const addProduct = (productId: string) => add.mutate(productId, { onError: failed });
+
+  return (
+    <ScrollScreen>
+      <View style={styles.badge}>
+        <StatusBadge status={order.status} wording="vendorDetail" />
+      </View>
+
+      <Card>
+        <Text style={styles.strong}>👤 {order.customerName}</Text>
+        <Pressable
+          onPress={() => Linking.openURL(`tel:${order.customerPhone}`).catch(() => undefined)}
+          accessibilityRole="link"
+          hitSlop={6}
+        >
+          <Text style={styles.phone}>📞 {order.customerPhone}</Text>
+        </Pressable>
+        <Text style={styles.text}>🕒 {placedLabel(order.placedAt)}</Text>
+      </Card>
+
+      <Card>
+        <Text style={styles.heading}>Teslimat</Text>
+        <Text style={styles.text}>
+          📍 {order.addressTitle} · {order.addressText}
+        </Text>
+        <Text style={styles.text}>
+          {order.district}, {order.city}
+          {deliveryDateText(order.deliveryDate)}
+        </Text>
+        <Text style={styles.text}>{paymentLabel(order.paymentMethod)}</Text>
+        {order.note ? <Text style={styles.text}>📝 {order.note}</Text> : null}
+      </Card>
+
+      <Card>
+        <Text style={styles.heading}>Ürünler</Text>
+        {offered.editable ? (
+          <Text style={styles.hint}>Çıkarmak istediğiniz ürünün yanındaki 🗑️ simgesine dokunun.</Text>
+        ) : null}
+        <OrderLines
+          items={order.items}
+          total={order.totalAmount}
+          accessory={
+            offered.editable
+              ? (item) => (
+                  <Pressable
+                    onPress={() => removeLine(item)}
+                    disabled={remove.isPending}
+                    style={remove.isPending ? styles.dimmed : null}
+                    hitSlop={8}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${item.productName} çıkar`}
+                    accessibilityState={{ disabled: remove.isPending }}
+                  >
+                    <Text style={styles.trash}>🗑️</Text>
+                  </Pressable>
+                )
+              : undefined
+          }
+        />
+        {offered.editable ? (
+          <Pressable
+            style={[styles.addButton, add.isPending ? styles.dimmed : null]}
+            onPress={() => setPicking(true)}
+            disabled={add.isPending}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: add.isPending }}
+          >
+            <Text style={styles.addText}>➕ Ürün Ekle</Text>
+          </Pressable>
+        ) : null}
+      </Card>
+
+      {offered.reasonLine && order.cancellationReason ? (
+        <Text style={styles.reason}>İptal nedeni: {order.cancellationReason}</Text>
+      ) : null}
+
+      {offered.confirmReject ? (
+        <>
+          <BigButton label="✓ Siparişi Onayla" onPress={() => runStatus('confirm')} disabled={status.isPending} />
+          <BigButton
+            label="Siparişi Reddet"
+            tone="danger"
+            onPress={() => runStatus('reject', rejectDialog(order))}
+            disabled={status.isPending}
+          />
+        </>
+      ) : null}
+      {offered.deliver ? (
+        <BigButton label="📦 Teslim Ettim" onPress={() => runStatus('deliver', deliverDialog(order))} disabled={status.isPending} />
+      ) : null}
+
+      <ProductPickerSheet open={picking} adding={add.isPending} onClose={() => setPicking(false)} onPick={addProduct} />
+    </ScrollScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.milk, padding: sizes.pad },
+  muted: { color: colors.muted, fontSize: sizes.font.md, textAlign: 'center' },
+  badge: { marginBottom: 12 },
+  heading: { fontSize: sizes.font.md, fontWeight: '800', color: colors.text, marginBottom: 8 },
+  strong: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
+  text: { fontSize: sizes.font.md, color: colors.text, marginTop: 4 },
+  phone: { fontSize: sizes.font.md, color: colors.grassDark, fontWeight: '600', marginTop: 6 },
+  hint: { fontSize: 14, color: colors.muted, marginBottom: 6 },
+  trash: { fontSize: 18 },
+  dimmed: { opacity: 0.4 },
+  addButton: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.grass,
+    borderRadius: sizes.radius,
+    minHeight: sizes.touch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  addText: { color: colors.grassDark, fontSize: sizes.font.md, fontWeight: '700' },
+  reason: { color: colors.danger, fontSize: sizes.font.md, marginBottom: 12 },
+});

@@ -1,0 +1,95 @@
+import {
+  emptyManualOrder,
+  manualOrderBody,
+  manualOrderError,
+  orderTotal,
+  positionText,
+  withQuantity,
+  type ManualOrderForm,
+} from './manualOrderForm';
+
+const products = [
+  { id: 'milk', name: 'Süt', price: 40, unit: 'Litre', isActive: true },
+  { id: 'cheese', name: 'Peynir', price: 250.5, unit: 'Kg', isActive: true },
+];
+
+const filled = (patch: Partial<ManualOrderForm> = {}): ManualOrderForm => ({
+  ...emptyManualOrder(),
+  customerName: ' Ayşe Kaya ',
+  phone: ' 123 ',
+  address: ' Moda Cad. 5 ',
+  quantities: { cheese: 2, milk: 1 },
+  ...patch,
+});
+
+describe('manual order check', () => {
+  it.each<[string, Partial<ManualOrderForm>, string | null]>([
+    ['an empty name and no products', { customerName: ' ', quantities: {} }, 'Müşteri adı gerekli.'],
+    ['no phone and no address', { phone: '  ', address: '' }, 'Telefon gerekli.'],
+    ['no address and no products', { address: ' ', quantities: {} }, 'Adres gerekli.'],
+    ['no products', { quantities: {} }, 'En az bir ürün seçin.'],
+    ['a short phone', { phone: '123' }, null],
+  ])('%s', (_name, patch, message) => {
+    expect(manualOrderError(filled(patch), products)).toBe(message);
+  });
+
+  it('cannot pass the product rule without active products', () => {
+    expect(manualOrderError(filled({ quantities: {} }), [])).toBe('En az bir ürün seçin.');
+  });
+});
+
+describe('manual order body', () => {
+  it('trims, sends null for empty optionals and no position, and always a null delivery date', () => {
+    expect(manualOrderBody(filled({ district: ' ', city: '', note: '  ' }), products)).toEqual({
+      customerName: 'Ayşe Kaya',
+      customerPhone: '123',
+      addressText: 'Moda Cad. 5',
+      district: null,
+      city: null,
+      latitude: null,
+      longitude: null,
+      items: [
+        { productId: 'milk', quantity: 1 },
+        { productId: 'cheese', quantity: 2 },
+      ],
+      paymentMethod: 'CashOnDoor',
+      note: null,
+      deliveryDate: null,
+    });
+  });
+
+  it('carries the optionals and the position when given', () => {
+    const body = manualOrderBody(
+      filled({
+        district: ' Kadıköy ',
+        city: 'İstanbul',
+        note: ' Zile basın ',
+        paymentMethod: 'CardOnDoor',
+        position: { latitude: 40.98512345, longitude: 29.0261 },
+      }),
+      products,
+    );
+    expect(body).toMatchObject({
+      district: 'Kadıköy',
+      city: 'İstanbul',
+      note: 'Zile basın',
+      paymentMethod: 'CardOnDoor',
+      latitude: 40.98512345,
+      longitude: 29.0261,
+    });
+  });
+
+  it('drops a product lowered back to 0', () => {
+    const form = withQuantity(withQuantity(filled({ quantities: {} }), 'milk', 1), 'milk', 0);
+    expect(form.quantities).toEqual({});
+    expect(manualOrderError(form, products)).toBe('En az bir ürün seçin.');
+  });
+
+  it('totals quantity times price', () => {
+    expect(orderTotal(filled(), products)).toBe(541);
+  });
+
+  it('shows the position with five decimals', () => {
+    expect(positionText({ latitude: 41.0082, longitude: 28.9784 })).toBe('41.00820, 28.97840');
+  });
+});

@@ -1,0 +1,75 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { api, unwrap, type ApiEnvelope } from '@/core/api';
+import type { Order } from '@/ui/orderVocabulary';
+import type { ManualOrderBody } from './manualOrderForm';
+
+const ORDERS = '/api/vendors/me/orders';
+
+/** The pending orders of the dashboard. */
+export function usePendingOrders() {
+  return useQuery({
+    queryKey: ['vendor-orders', 'Pending'],
+    queryFn: () => unwrap(api.get<ApiEnvelope<Order[]>>(ORDERS, { params: { status: 'Pending' } })),
+  });
+}
+
+/** All of the seller's orders; the list passes `poll` to renew them every 30 seconds while it exists. */
+export function useAllOrders({ poll = false }: { poll?: boolean } = {}) {
+  return useQuery({
+    queryKey: ['vendor-orders', 'all'],
+    queryFn: () => unwrap(api.get<ApiEnvelope<Order[]>>(ORDERS)),
+    refetchInterval: poll ? 30000 : false,
+  });
+}
+
+export type StatusAction = 'confirm' | 'reject' | 'deliver';
+
+const orderPath = (orderId: string) => `/api/orders/${encodeURIComponent(orderId)}`;
+
+const STATUS_REQUESTS: Record<StatusAction, { path: string; body?: object }> = {
+  confirm: { path: '/confirm' },
+  reject: { path: '/cancel', body: { reason: 'Sütçü iptal etti' } },
+  deliver: { path: '/deliver' },
+};
+
+/** Every order write renews the list, the order screen and the dashboard; the screens do not wait for it. */
+function useOrderWrite<T>(send: (value: T) => Promise<unknown>) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (value: T) => {
+      await send(value);
+    },
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: ['vendor-orders'] });
+    },
+  });
+}
+
+/** Confirm, reject and mark delivered share one write, hence one in-progress flag. */
+export function useStatusAction(orderId: string) {
+  return useOrderWrite((action: StatusAction) => {
+    const { path, body } = STATUS_REQUESTS[action];
+    return api.post(orderPath(orderId) + path, body);
+  });
+}
+
+export function useRemoveItem(orderId: string) {
+  return useOrderWrite((productId: string) =>
+    api.post(`${orderPath(orderId)}/items/${encodeURIComponent(productId)}/cancel`),
+  );
+}
+
+export function useAddItem(orderId: string) {
+  return useOrderWrite((productId: string) => api.post(`${orderPath(orderId)}/items`, { productId, quantity: 1 }));
+}
+
+/** A phone order; it settles only once the orders have been read again, so the list shows it on return. */
+export function useCreateManualOrder() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (body: ManualOrderBody) => {
+      await api.post('/api/orders/manual', body);
+    },
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: ['vendor-orders'] }),
+  });
+}

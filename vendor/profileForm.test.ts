@@ -1,0 +1,44 @@
+import { profileBody, profileError, profileFormOf, type ProfileForm } from './profileForm';
+
+const valid: ProfileForm = {
+  businessName: ' Demir Çiftliği ',
+  farmName: '',
+  identityNumber: '12345678901',
+  taxNumber: '  ',
+  city: 'İstanbul',
+  district: 'Kadıköy',
+  about: '',
+};
+
+describe('business details check', () => {
+  it.each<[string, Partial<ProfileForm>, string | null]>([
+    ['a valid form', {}, null],
+    ['an empty name before a short identity number', { businessName: '  ', identityNumber: '1' }, 'İşletme adı gerekli.'],
+    ['10 digits', { identityNumber: '1234567890' }, 'TC kimlik numarası 11 haneli olmalı.'],
+    ['11 characters that trim to 10', { identityNumber: ' 1234567890' }, 'TC kimlik numarası 11 haneli olmalı.'],
+    ['only the length counts', { identityNumber: 'abcdefghijk' }, null],
+    ['a short identity number before a missing province', { identityNumber: '123', city: '' }, 'TC kimlik numarası 11 haneli olmalı.'],
+    ['a province without a district', { district: ' ' }, 'İl ve ilçe gerekli.'],
+    ['a district without a province', { city: '' }, 'İl ve ilçe gerekli.'],
+  ])('%s', (_name, patch, message) => {
+    expect(profileError({ ...valid, ...patch })).toBe(message);
+  });
+
+  it('stops at the identity number for a profile read with nulls', () => {
+    const form = profileFormOf({ businessName: 'X', identityNumber: null, city: 'İstanbul', district: 'Kadıköy' });
+    expect(form.identityNumber).toBe('');
+    expect(profileError(form)).toBe('TC kimlik numarası 11 haneli olmalı.');
+  });
+});
+
+it('sends trimmed texts and null for empty optionals', () => {
+  expect(profileBody({ ...valid, about: ' Taze süt ' })).toEqual({
+    businessName: 'Demir Çiftliği',
+    farmName: null,
+    taxNumber: null,
+    identityNumber: '12345678901',
+    city: 'İstanbul',
+    district: 'Kadıköy',
+    about: 'Taze süt',
+  });
+});
