@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { VendorProducts } from '@/vendor/VendorProducts';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default VendorProducts;

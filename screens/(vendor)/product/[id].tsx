@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { ProductEditor } from '@/vendor/ProductEditor';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default ProductEditor;

@@ -1,0 +1,17 @@
+// Digits with at most one decimal separator: no sign, no exponent, no grouping.
+const PLAIN_DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * The price a seller typed: the first comma counts as the decimal point, white space around it is ignored and
+ * an empty text is 0. Anything else that is not a plain decimal number reads as NaN.
+ */
+export function readPrice(text: string): number {
+  const plain = text.replace(',', '.').trim();
+  if (plain === '') return 0;
+  return PLAIN_DECIMAL.test(plain) ? Number(plain) : NaN;
+}
+
+/** A stored price as the editor shows it: a plain decimal with a point (12.5). */
+export function priceText(price: number): string {
+  return String(price);
+}

@@ -1,0 +1,37 @@
+import { formFromProduct, productBody, type ProductFormValues } from './productForm';
+
+const form = (over: Partial<ProductFormValues>): ProductFormValues => ({
+  name: 'Süt',
+  description: '',
+  unit: 'Litre',
+  price: '10',
+  isActive: true,
+  ...over,
+});
+
+describe('productBody checks name, then price', () => {
+  test.each<[string, Partial<ProductFormValues>, string]>([
+    ['blank name wins over a bad price', { name: '  ', price: '1.234,50' }, 'Ürün adı gerekli.'],
+    ['grouped thousands', { price: '1.234,50' }, 'Geçerli bir fiyat girin.'],
+    ['zero', { price: '0' }, 'Geçerli bir fiyat girin.'],
+    ['zero with decimals', { price: '0,00' }, 'Geçerli bir fiyat girin.'],
+    ['empty price', { price: '' }, 'Geçerli bir fiyat girin.'],
+  ])('%s', (_, over, message) => {
+    expect(productBody(form(over), 3)).toEqual({ error: message });
+  });
+
+  test('a valid form gives the trimmed body with nulls for empty options', () => {
+    expect(productBody(form({ name: ' Ayran ', description: '  ', price: '0,01', isActive: false }), undefined)).toEqual({
+      body: { name: 'Ayran', description: null, unit: 'Litre', price: 0.01, isActive: false, sortOrder: 0 },
+    });
+  });
+});
+
+test('a stored product fills the form and saves back unchanged', () => {
+  const product = { id: 'p', name: 'Süt', description: null, unit: '', price: 12.5, isActive: true, imageUrl: null, sortOrder: 4 };
+  const filled = formFromProduct(product);
+  expect(filled).toEqual({ name: 'Süt', description: '', unit: 'Litre', price: '12.5', isActive: true });
+  expect(productBody(filled, product.sortOrder)).toEqual({
+    body: { name: 'Süt', description: null, unit: 'Litre', price: 12.5, isActive: true, sortOrder: 4 },
+  });
+});
