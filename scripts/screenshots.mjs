@@ -1,0 +1,101 @@
+// `npm run screenshots`: every route of the app, for both roles, at a phone-sized viewport, against a
+// fresh demo server, as PNG files under docs/screens/.
+import fs from 'node:fs';
+import path from 'node:path';
+import { launchBrowser, newPage } from '../e2e/support/browser.mjs';
+import { buildForE2E, startStack } from '../e2e/support/stack.mjs';
+import { repoRoot } from './lib/apiServer.mjs';
+import { apiCall, loginApi, signInPage } from './lib/session.mjs';
+
+const outDir = path.join(repoRoot, 'docs', 'screens');
+const PASSWORD = 'dorvika123';
+
+await buildForE2E();
+const stack = await startStack();
+const browser = await launchBrowser();
+fs.mkdirSync(outDir, { recursive: true });
+
+async function shoot(name, url, { auth, geolocation = { latitude: 40.9869, longitude: 29.0262 }, settle } = {}) {
+  const { context, page } = await newPage(browser, { geolocation });
+  try {
+    if (auth) await signInPage(page, stack.webUrl, auth);
+    await page.goto(`${stack.webUrl}${url}`);
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    if (settle) await settle(page);
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: path.join(outDir, `${name}.png`) });
+    console.log(`docs/screens/${name}.png  ${url}`);
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  const customer = await loginApi(stack.apiUrl, '+905550000001', PASSWORD);
+  const vendor = await loginApi(stack.apiUrl, '+905550000002', PASSWORD);
+  const bearer = (a) => ({ token: a.accessToken });
+
+  const myOrders = (await apiCall(stack.apiUrl, 'GET', '/api/orders/my', bearer(customer))).body.data;
+  const favourites = (await apiCall(stack.apiUrl, 'GET', '/api/customers/me/favorites/ids', bearer(customer))).body.data;
+  const products = (await apiCall(stack.apiUrl, 'GET', '/api/vendors/me/products', bearer(vendor))).body.data;
+  const routes = (await apiCall(stack.apiUrl, 'GET', '/api/vendors/me/route-templates', bearer(vendor))).body.data;
+  const vendorOrders = (await apiCall(stack.apiUrl, 'GET', '/api/vendors/me/orders', bearer(vendor))).body.data;
+  const today = new Date().toISOString().slice(0, 10);
+  const trips = (await apiCall(stack.apiUrl, 'GET', `/api/vendors/me/trips?date=${today}`, bearer(vendor))).body.data;
+  const delivered = myOrders.find((o) => o.status === 'Delivered' && !o.isReviewed) ?? myOrders[0];
+  const pending = vendorOrders.find((o) => o.status === 'Pending') ?? vendorOrders[0];
+
+  const signedOut = [
+    ['welcome', '/welcome'],
+    ['login', '/login'],
+    ['register', '/register'],
+    ['verify-otp', '/verify-otp?phone=%2B905551112233'],
+    ['forgot-password', '/forgot-password'],
+    ['reset-password', '/reset-password?phone=%2B905551112233'],
+  ];
+  for (const [name, url] of signedOut) await shoot(name, url);
+
+  const customerRoutes = [
+    ['customer-home', '/'],
+    ['customer-vendors', '/vendors'],
+    ['customer-vendors-map', '/vendors', async (p) => p.getByText('🗺️  Harita').click().catch(() => undefined)],
+    ['customer-notifications', '/notifications'],
+    ['customer-orders', '/orders'],
+    ['customer-profile', '/profile'],
+    ['customer-addresses', '/addresses'],
+    ['customer-storefront', `/vendor/${favourites[0]}`],
+    ['customer-order-detail', `/order/${delivered.id}`],
+    ['customer-map-picker', '/map-picker'],
+    ['customer-change-password', '/change-password'],
+  ];
+  for (const [name, url, settle] of customerRoutes) await shoot(name, url, { auth: customer, settle });
+
+  const vendorRoutes = [
+    ['vendor-dashboard', '/'],
+    ['vendor-orders', '/orders'],
+    ['vendor-order-detail', `/order/${pending.id}`],
+    ['vendor-manual-order', '/manual-order'],
+    ['vendor-products', '/products'],
+    ['vendor-product-editor', `/product/${products[0].id}`],
+    ['vendor-product-new', '/product/new'],
+    ['vendor-notifications', '/notifications'],
+    ['vendor-profile', '/profile'],
+    ['vendor-profile-edit', '/profile-edit'],
+    ['vendor-routes', '/routes'],
+    ['vendor-route-editor', `/route/${routes[0].id}`],
+    ['vendor-route-new', '/route/new'],
+    ['vendor-map-picker', '/map-picker'],
+    ['vendor-change-password', '/change-password'],
+  ];
+  for (const [name, url] of vendorRoutes) await shoot(name, url, { auth: vendor });
+
+  // The trip screen shows a running trip: today's first trip is started for it.
+  const trip = trips[0];
+  if (trip) {
+    await apiCall(stack.apiUrl, 'POST', `/api/trips/${trip.id}/start`, bearer(vendor));
+    await shoot('vendor-active-trip', `/trip/${trip.id}`, { auth: vendor });
+  }
+} finally {
+  await browser.close();
+  await stack.stop();
+}
