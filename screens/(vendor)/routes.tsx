@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { VendorRoutes } from '@/vendor/VendorRoutes';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default VendorRoutes;

@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { RouteEditor } from '@/vendor/RouteEditor';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default RouteEditor;

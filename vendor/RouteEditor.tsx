@@ -1,0 +1,323 @@
+import * as Location from 'expo-location';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { apiMessage } from '@/core/api';
+import { useDialog } from '@/core/dialog';
+import { colors, sizes } from '@/core/theme';
+import { DAYS, parseDays } from '@/maps/days';
+import { pickerQuery, requestMapPick } from '@/maps/mapPick';
+import { TimeField } from '@/maps/TimeField';
+import { BigButton, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
+import {
+  appendStop,
+  coordText,
+  draftFromStop,
+  hasPosition,
+  keyCounter,
+  positionText,
+  routeBody,
+  waitDigits,
+  type RouteTemplate,
+  type StopDraft,
+} from './routeForm';
+import { useDeleteRoute, useRouteTemplates, useSaveRoute } from './routeQueries';
+
+/**
+ * The editor screen stays mounted between visits, so each opening gets a fresh form; a return from the
+ * map picker is not an opening and keeps the form as it was.
+ */
+export function RouteEditor() {
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = String(params.id ?? 'new');
+  const templates = useRouteTemplates();
+  const [opening, setOpening] = useState(0);
+  const picking = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (picking.current) picking.current = false;
+      else setOpening((n) => n + 1);
+    }, []),
+  );
+
+  const stored = id === 'new' ? undefined : templates.data?.find((route) => route.id === id);
+  // A route not in the cached list may be in the list being read now.
+  if (id !== 'new' && !stored && templates.isFetching) return <Loading />;
+  return (
+    <RouteForm
+      key={`${id}#${opening}`}
+      id={id}
+      stored={stored}
+      onLeaveForPick={() => {
+        picking.current = true;
+      }}
+    />
+  );
+}
+
+function RouteForm({ id, stored, onLeaveForPick }: { id: string; stored?: RouteTemplate; onLeaveForPick: () => void }) {
+  const router = useRouter();
+  const dialog = useDialog();
+  const [nextKey] = useState(keyCounter);
+  const [name, setName] = useState(stored?.name ?? '');
+  const [days, setDays] = useState(() => parseDays(stored?.daysOfWeek));
+  const [isActive, setIsActive] = useState(stored?.isActive ?? true);
+  const [stops, setStops] = useState<StopDraft[]>(() => (stored?.stops ?? []).map((stop) => draftFromStop(stop, nextKey())));
+  const [error, setError] = useState('');
+  const [locating, setLocating] = useState(false);
+  const save = useSaveRoute(id);
+  const remove = useDeleteRoute(id);
+  const isNew = id === 'new';
+
+  const leave = () => (router.canGoBack() ? router.back() : router.replace('/(vendor)/routes'));
+  const updateStop = (key: string, patch: Partial<StopDraft>) =>
+    setStops((current) => current.map((stop) => (stop.key === key ? { ...stop, ...patch } : stop)));
+  const removeStop = (key: string) => setStops((current) => current.filter((stop) => stop.key !== key));
+
+  const pickOnMap = (stop: StopDraft) => {
+    requestMapPick((point) =>
+      updateStop(stop.key, { lat: coordText(point.latitude), lng: coordText(point.longitude) }),
+    );
+    onLeaveForPick();
+    router.push(hasPosition(stop) ? `/(vendor)/map-picker${pickerQuery(stop.lat, stop.lng)}` : '/(vendor)/map-picker');
+  };
+
+  const addCurrentLocation = async () => {
+    setError('');
+    setLocating(true);
+    try {
+      const { status } = await Location.requestForegroundPermissionsAsync();
+      if (status === 'granted') {
+        const { coords } = await Location.getCurrentPositionAsync({});
+        setStops((current) => appendStop(current, nextKey(), coordText(coords.latitude), coordText(coords.longitude)));
+      } else {
+        await dialog.alert({ emoji: '📍', title: 'İzin gerekli', message: 'Konumdan durak eklemek için izin verin.' });
+      }
+    } catch (e) {
+      setError(apiMessage(e));
+    } finally {
+      setLocating(false);
+    }
+  };
+
+  const onSave = async () => {
+    setError('');
+    const checked = routeBody({ name, days, isActive, stops });
+    if (checked.error !== undefined) {
+      setError(checked.error);
+      return;
+    }
+    try {
+      await save.mutateAsync(checked.body);
+      leave();
+    } catch (e) {
+      setError(apiMessage(e));
+    }
+  };
+
+  const onDelete = async () => {
+    const confirmed = await dialog.confirm({
+      emoji: '🗑️',
+      title: 'Rotayı Sil',
+      message: `"${stored?.name ?? ''}" rotasını silmek istediğinize emin misiniz?`,
+      confirmText: 'Sil',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    try {
+      await remove.mutateAsync();
+      leave();
+    } catch (e) {
+      await dialog.alert({ emoji: '⚠️', title: 'Hata', message: apiMessage(e) });
+    }
+  };
+
+  return (
+    <ScrollScreen>
+      <Title>{isNew ? 'Yeni Rota' : 'Rotayı Düzenle'}</Title>
+      {error ? <ErrorText>{error}</ErrorText> : null}
+      <Field label="Rota Adı" value={name} onChangeText={setName} placeholder="Örn. Sabah Turu — Kadıköy" />
+
+      <Text style={styles.label}>Hangi günler?</Text>
+      <View style={styles.days}>
+        {DAYS.map((day) => {
+          const on = (days & day.bit) !== 0;
+          return (
+            <Pressable
+              key={day.bit}
+              style={[styles.day, on && styles.dayOn]}
+              onPress={() => setDays((set) => set ^ day.bit)}
+              accessibilityRole="button"
+              accessibilityLabel={day.short}
+              accessibilityState={{ selected: on }}
+            >
+              <Text style={[styles.dayText, on && styles.dayTextOn]}>{day.short}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <View style={styles.activeRow}>
+        <Text style={styles.label}>Rota aktif</Text>
+        <Switch
+          value={isActive}
+          onValueChange={setIsActive}
+          trackColor={{ true: colors.grass, false: colors.border }}
+          thumbColor={colors.white}
+          accessibilityLabel="Rota aktif"
+        />
+      </View>
+
+      <Text style={styles.label}>{`Duraklar (${stops.length})`}</Text>
+      <Text style={styles.hint}>
+        Yeni durak ekleyip adını, varış saatini ve bekleme süresini girin; konumu harita ikonuyla seçin.
+      </Text>
+      {stops.map((stop, index) => (
+        <StopCard
+          key={stop.key}
+          stop={stop}
+          number={index + 1}
+          onChange={(patch) => updateStop(stop.key, patch)}
+          onRemove={() => removeStop(stop.key)}
+          onPick={() => pickOnMap(stop)}
+        />
+      ))}
+
+      <BigButton label="➕ Yeni Durak Ekle" onPress={() => setStops((current) => appendStop(current, nextKey()))} />
+      <BigButton
+        label={locating ? 'Konum alınıyor…' : '📍 Mevcut Konumu Durak Ekle'}
+        tone="sunrise"
+        disabled={locating}
+        onPress={addCurrentLocation}
+      />
+      <BigButton label={save.isPending ? 'Kaydediliyor…' : 'Rotayı Kaydet'} disabled={save.isPending} onPress={onSave} />
+      {isNew ? null : <BigButton label="Rotayı Sil" tone="danger" disabled={remove.isPending} onPress={onDelete} />}
+    </ScrollScreen>
+  );
+}
+
+function StopCard({
+  stop,
+  number,
+  onChange,
+  onRemove,
+  onPick,
+}: {
+  stop: StopDraft;
+  number: number;
+  onChange: (patch: Partial<StopDraft>) => void;
+  onRemove: () => void;
+  onPick: () => void;
+}) {
+  const position = positionText(stop);
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardRow}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{number}</Text>
+        </View>
+        <TextInput
+          style={[styles.input, styles.grow]}
+          value={stop.label}
+          onChangeText={(label) => onChange({ label })}
+          placeholder="Durak adı"
+          placeholderTextColor={colors.muted}
+          accessibilityLabel={`Durak ${number} adı`}
+        />
+        <Pressable onPress={onRemove} hitSlop={8} accessibilityRole="button" accessibilityLabel={`Durak ${number} kaldır`}>
+          <Text style={styles.remove}>✕</Text>
+        </Pressable>
+      </View>
+      <View style={styles.cardRow}>
+        <View style={styles.grow}>
+          <Text style={styles.small}>Varış saati</Text>
+          <TimeField value={stop.time} onChange={(time) => onChange({ time })} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={styles.small}>Bekleme (dk)</Text>
+          <TextInput
+            style={styles.input}
+            value={stop.wait}
+            onChangeText={(typed) => onChange({ wait: waitDigits(typed) })}
+            keyboardType="number-pad"
+            maxLength={3}
+            placeholder="5"
+            placeholderTextColor={colors.muted}
+            accessibilityLabel={`Durak ${number} bekleme`}
+          />
+        </View>
+      </View>
+      <Text style={styles.small}>Konum</Text>
+      <Pressable style={styles.mapButton} onPress={onPick} accessibilityRole="button" accessibilityLabel={`Durak ${number} konum`}>
+        <Text style={position ? styles.position : styles.noPosition}>{position ?? 'Konum seçilmedi'}</Text>
+        <Text style={styles.mapAction}>{`🗺️ ${position ? 'Değiştir' : 'Haritadan Seç'}`}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text, marginBottom: 8 },
+  hint: { fontSize: 14, color: colors.muted, marginBottom: 12 },
+  days: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: sizes.pad },
+  day: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayOn: { backgroundColor: colors.grass, borderColor: colors.grass },
+  dayText: { fontSize: 13, fontWeight: '700', color: colors.text },
+  dayTextOn: { color: colors.white },
+  activeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: sizes.pad },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 12,
+    marginBottom: 12,
+    gap: 8,
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
+  badge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colors.grass,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontWeight: '700' },
+  input: {
+    minHeight: sizes.touch,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+    paddingHorizontal: 14,
+    fontSize: sizes.font.md,
+    backgroundColor: colors.white,
+    color: colors.text,
+  },
+  remove: { fontSize: 20, color: colors.danger, paddingHorizontal: 4 },
+  small: { fontSize: 13, fontWeight: '600', color: colors.muted, marginBottom: 4 },
+  mapButton: {
+    minHeight: sizes.touch,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  position: { fontSize: sizes.font.md, color: colors.text, flexShrink: 1 },
+  noPosition: { fontSize: sizes.font.md, color: colors.muted },
+  mapAction: { fontSize: 14, fontWeight: '700', color: colors.grassDark },
+});
