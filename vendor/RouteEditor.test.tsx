@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { queryClient } from '@/core/queryClient';
 import { useAuth, type AuthPayload } from '@/core/session';
 import { call, createAccount } from '@/jest/accounts';
