@@ -1,3 +1,4 @@
+import '@/maps/tripBroadcast';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';

@@ -1,0 +1,55 @@
+import { basketTotal, deliveryAddress, orderLines, stepQuantity, type Basket } from './basket';
+
+const milk = { id: 'milk', price: 30 };
+const yogurt = { id: 'yogurt', price: 45.5 };
+
+describe('basket', () => {
+  it.each<[string, Basket, 1 | -1, number]>([
+    ['adds from nothing', {}, 1, 1],
+    ['steps up', { milk: 2 }, 1, 3],
+    ['steps down', { milk: 2 }, -1, 1],
+    ['never goes below 0', { milk: 0 }, -1, 0],
+    ['never goes below 0 from nothing', {}, -1, 0],
+  ])('%s', (_name, basket, step, quantity) => {
+    expect(stepQuantity(basket, 'milk', step).milk).toBe(quantity);
+  });
+
+  it('counts and sends only products still listed, in list order', () => {
+    const basket = { yogurt: 1, milk: 2, gone: 5 };
+    expect(basketTotal([milk, yogurt], basket)).toBe(105.5);
+    expect(orderLines([milk, yogurt], basket)).toEqual([
+      { productId: 'milk', quantity: 2 },
+      { productId: 'yogurt', quantity: 1 },
+    ]);
+  });
+
+  it('keeps a quantity whose product has since sold out', () => {
+    // availability plays no part in the sums: what was chosen before is still ordered
+    const soldOut = { ...milk, availability: 'SoldOut' };
+    expect(basketTotal([soldOut], { milk: 2 })).toBe(60);
+    expect(orderLines([soldOut], { milk: 2 })).toEqual([{ productId: 'milk', quantity: 2 }]);
+  });
+
+  it('a free product alone leaves the total at 0, which hides the order bar', () => {
+    expect(basketTotal([{ id: 'gift', price: 0 }], { gift: 3 })).toBe(0);
+  });
+});
+
+describe('delivery address', () => {
+  const a = { id: 'a', isDefault: false };
+  const b = { id: 'b', isDefault: true };
+  const c = { id: 'c', isDefault: true };
+
+  it.each([
+    ['the chosen one', [a, b], 'a', 'a'],
+    ['the first default without a choice', [a, b, c], null, 'b'],
+    ['the first default when the chosen one is gone', [a, b], 'x', 'b'],
+    ['the first one without a default', [a, { id: 'd', isDefault: false }], null, 'a'],
+  ])('is %s', (_name, list, chosen, expected) => {
+    expect(deliveryAddress(list, chosen)?.id).toBe(expected);
+  });
+
+  it.each([[[]], [undefined]])('is none without addresses (%p)', (list) => {
+    expect(deliveryAddress(list, null)).toBeNull();
+  });
+});
