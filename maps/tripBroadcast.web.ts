@@ -1,0 +1,76 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { LocationObject } from 'expo-location';
+import { ACTIVE_TRIP_KEY, handleLocationDelivery } from './locationQueue';
+
+export { enqueue, flushQueue, handleLocationDelivery, type LocationPoint } from './locationQueue';
+
+export const LOCATION_TASK = 'dorvika-location-task';
+
+// A browser has no background task runner: while the tab is open, a position watch with the phone's update
+// settings feeds the same handler.
+const MIN_INTERVAL_MS = 15000;
+const MIN_DISTANCE_M = 25;
+
+let watchId: number | null = null;
+let lastSent: LocationObject | null = null;
+
+function metresBetween(a: LocationObject, b: LocationObject): number {
+  const rad = (deg: number) => (deg * Math.PI) / 180;
+  const dLat = rad(b.coords.latitude - a.coords.latitude);
+  const dLng = rad(b.coords.longitude - a.coords.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(rad(a.coords.latitude)) * Math.cos(rad(b.coords.latitude)) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371000 * Math.asin(Math.sqrt(h));
+}
+
+function toFix(position: GeolocationPosition): LocationObject {
+  const { latitude, longitude, altitude, accuracy, altitudeAccuracy, heading, speed } = position.coords;
+  return {
+    coords: { latitude, longitude, altitude, accuracy, altitudeAccuracy, heading, speed },
+    timestamp: position.timestamp,
+  };
+}
+
+function isDue(fix: LocationObject, previous: LocationObject | null): boolean {
+  if (!previous) return true;
+  return fix.timestamp - previous.timestamp >= MIN_INTERVAL_MS && metresBetween(previous, fix) >= MIN_DISTANCE_M;
+}
+
+function onPosition(position: GeolocationPosition) {
+  const fix = toFix(position);
+  if (!isDue(fix, lastSent)) return;
+  lastSent = fix;
+  handleLocationDelivery({ data: { locations: [fix] }, error: null });
+}
+
+/** Asking for one position is how a page asks for location access; only a refusal counts as no. */
+function askPermission(): Promise<boolean> {
+  const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+  if (!geolocation) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    geolocation.getCurrentPosition(
+      () => resolve(true),
+      (error) => resolve(error.code !== error.PERMISSION_DENIED),
+      { enableHighAccuracy: true, maximumAge: Infinity, timeout: 15000 },
+    );
+  });
+}
+
+function clearWatch() {
+  if (watchId !== null) navigator.geolocation.clearWatch(watchId);
+  watchId = null;
+  lastSent = null;
+}
+
+export async function startTripBroadcast(tripId: string): Promise<void> {
+  await AsyncStorage.setItem(ACTIVE_TRIP_KEY, tripId);
+  if (!(await askPermission())) throw new Error('Konum izni gerekli.');
+  clearWatch();
+  watchId = navigator.geolocation.watchPosition(onPosition, () => undefined, { enableHighAccuracy: true });
+}
+
+export async function stopTripBroadcast(): Promise<void> {
+  await AsyncStorage.removeItem(ACTIVE_TRIP_KEY);
+  clearWatch();
+}
