@@ -1,3 +1,4 @@
+import './push';
 import '@/maps/tripBroadcast';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
@@ -11,6 +12,7 @@ import { queryClient } from './queryClient';
 import { useRoleRouteOnLoad } from './roleRouteOnLoad';
 import { useAuth } from './session';
 import { useSessionGate } from './sessionGate';
+import { usePushRegistration } from './usePushRegistration';
 
 initAdNetwork();
 
@@ -28,6 +30,7 @@ export function RootLayout() {
 function RootStack() {
   useSessionGate();
   useRoleRouteOnLoad();
+  usePushRegistration();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <QueryClientProvider client={queryClient}>
