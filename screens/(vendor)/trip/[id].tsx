@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { ActiveTrip } from '@/vendor/ActiveTrip';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default ActiveTrip;

@@ -1,0 +1,142 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { queryClient } from '@/core/queryClient';
+import { useAuth, type AuthPayload } from '@/core/session';
+import { call, createAccount } from '@/jest/accounts';
+import { stopTripBroadcast } from '@/maps/tripBroadcast';
+import { tripDate } from './tripCard';
+
+jest.mock('@/maps/tripBroadcast', () => ({
+  LOCATION_TASK: 'dorvika-location-task',
+  startTripBroadcast: jest.fn(),
+  stopTripBroadcast: jest.fn(),
+}));
+const stopBroadcast = jest.mocked(stopTripBroadcast);
+
+let seller: AuthPayload;
+const as = <T,>(method: string, path: string, body?: unknown) => call<T>(method, path, body, seller.accessToken);
+
+const routeStop = (label: string, latitude: number) => ({ label, latitude, longitude: 29, estimatedArrival: '08:00:00', waitMinutes: 5 });
+
+/** A started trip of today; each call files one more route, so each gives a trip of its own. */
+async function startedTrip(name: string): Promise<string> {
+  const route = { name, daysOfWeek: 127, isActive: true, stops: [routeStop('Bir', 41), routeStop('İki', 41.01)] };
+  expect((await as('POST', '/api/vendors/me/route-templates', route)).success).toBe(true);
+  const trips = await as<{ id: string; routeName: string }[]>('GET', `/api/vendors/me/trips?date=${tripDate()}`);
+  const id = trips.data.find((t) => t.routeName === name)!.id;
+  expect((await as('POST', `/api/trips/${id}/start`)).success).toBe(true);
+  return id;
+}
+
+const tripStatus = async (id: string) =>
+  (await as<{ id: string; status: string }[]>('GET', `/api/vendors/me/trips?date=${tripDate()}`)).data.find((t) => t.id === id)?.status;
+
+let orderIds: string[];
+beforeAll(async () => {
+  seller = await createAccount('Vendor', 'Tur Sütçüsü');
+  const product = await as<{ id: string }>('POST', '/api/vendors/me/products', {
+    name: 'Süt',
+    unit: 'Litre',
+    price: 40,
+    isActive: true,
+  });
+  const order = (customerName: string, position: { latitude: number; longitude: number } | null, quantity: number) =>
+    as<{ id: string }>('POST', '/api/orders/manual', {
+      customerName,
+      customerPhone: '+905551112233',
+      addressText: 'Sokak 1',
+      ...(position ?? {}),
+      items: [{ productId: product.data.id, quantity }],
+      paymentMethod: 'CashOnDoor',
+    });
+  // Nearest stop first, then the one without a position last.
+  const made = [await order('Ayşe', { latitude: 41, longitude: 29 }, 1), await order('Can<1>', { latitude: 41.01, longitude: 29 }, 2), await order('Deniz', null, 3)];
+  orderIds = made.map((m) => m.data.id);
+});
+
+beforeEach(async () => {
+  queryClient.clear();
+  stopBroadcast.mockReset();
+  await useAuth.getState().setAuth(seller);
+});
+
+const open = (tripId: string) => renderRouter('./screens', { initialUrl: `/(vendor)/trip/${tripId}` });
+const cardTexts = (n: number) => {
+  const card = screen.getByTestId(`delivery-${n}`);
+  return screen.queryAllByText(/.+/).filter((t) => isInside(t, card)).map((t) => String(t.props.children));
+};
+const isInside = (node: { parent: unknown }, root: unknown) => {
+  for (let at = node as { parent: unknown } | null; at; at = at.parent as { parent: unknown } | null) if (at === root) return true;
+  return false;
+};
+
+test('deliveries: the states, the progress and the map follow each delivery', async () => {
+  const tripId = await startedTrip('Sabah');
+  open(tripId);
+  expect(await screen.findByText('Aktif Tur')).toBeOnTheScreen();
+  expect(screen.getByText('0/3 teslimat tamamlandı')).toBeOnTheScreen();
+  expect(cardTexts(1)).toEqual(['1', 'Ayşe', 'SIRADAKİ', '₺40,00', '1× Süt', '✓ Teslim Ettim']);
+  expect(cardTexts(2)).toEqual(['2', 'Can<1>', '₺80,00', '2× Süt', '✓ Teslim Ettim']);
+  expect(cardTexts(3)).toEqual(['3', 'Deniz', '₺120,00', '3× Süt', '✓ Teslim Ettim']);
+  expect(['Bekliyor', 'Sıradaki', 'Teslim edildi'].map((t) => screen.getByText(t))).toHaveLength(3);
+  const page = () => screen.getByTestId('route-map').props.source.html as string;
+  expect(page()).toContain('{"lat":41,"lng":29,"label":"Ayşe","color":"#F5A623"},{"lat":41.01,"lng":29,"label":"Can1","color":"#1F7A33"}]');
+  expect(page()).not.toContain('Deniz');
+
+  // Marking the second while the first is next leaves the first next.
+  fireEvent.press(screen.getAllByText('✓ Teslim Ettim')[1]);
+  expect(await screen.findByText('1/3 teslimat tamamlandı')).toBeOnTheScreen();
+  expect(cardTexts(1)).toContain('SIRADAKİ');
+  expect(cardTexts(2)).toEqual(['2', 'Can<1>', '✓', '₺80,00', '2× Süt']);
+
+  fireEvent.press(screen.getAllByText('✓ Teslim Ettim')[0]);
+  expect(await screen.findByText('2/3 teslimat tamamlandı')).toBeOnTheScreen();
+  expect(cardTexts(3)).toContain('SIRADAKİ');
+  expect(page()).toContain('"label":"Ayşe","color":"#9AA0A6"');
+
+  // An entry delivered meanwhile elsewhere: the refusal is shown and the list stays until read again.
+  expect((await as('POST', `/api/orders/${orderIds[2]}/deliver`)).success).toBe(true);
+  fireEvent.press(screen.getByText('✓ Teslim Ettim'));
+  expect(await screen.findByText('Yalnızca onaylanmış veya yoldaki siparişler teslim edilebilir.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Tamam'));
+  expect(screen.getByText('2/3 teslimat tamamlandı')).toBeOnTheScreen();
+  await act(() => queryClient.invalidateQueries({ queryKey: ['trip-orders', tripId] }));
+  expect(await screen.findByText('3/3 teslimat tamamlandı')).toBeOnTheScreen();
+  expect(screen.queryByText('SIRADAKİ')).toBeNull();
+  expect(screen.queryByText('✓ Teslim Ettim')).toBeNull();
+  await as('POST', `/api/trips/${tripId}/complete`);
+});
+
+test('ending the trip: confirmed, completed on the server, then the broadcast stops and the dashboard opens', async () => {
+  const tripId = await startedTrip('Öğle');
+  const order: string[] = [];
+  stopBroadcast.mockImplementation(async () => {
+    order.push(`stop after ${await tripStatus(tripId)}`);
+  });
+  open(tripId);
+  fireEvent.press(await screen.findByText('Turu Bitir'));
+  expect(await screen.findByText('Turu tamamlamak istediğinize emin misiniz? Konum yayını duracak.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Vazgeç'));
+  expect(await tripStatus(tripId)).toBe('Active');
+
+  fireEvent.press(screen.getByText('Turu Bitir'));
+  fireEvent.press(await screen.findByTestId('dialog-confirm'));
+  await waitFor(() => expect(screen).toHavePathname('/'));
+  expect(order).toEqual(['stop after Completed']);
+  expect(await screen.findByText('🗺️ Bugün için planlı tur yok', {}, { timeout: 5000 })).toBeOnTheScreen();
+});
+
+test.each([
+  ['a refused completion keeps the broadcast running', 'nope', 'Tur bulunamadı.', 0],
+  ['a failed stop keeps the trip screen', null, 'Bağlantı hatası.', 1],
+])('%s', async (_case, fixedId, message, stops) => {
+  const tripId = fixedId ?? (await startedTrip(`Akşam ${message}`));
+  stopBroadcast.mockRejectedValue(new Error('stop failed'));
+  open(tripId);
+  if (fixedId) expect(await screen.findByText('Bu turda teslimat yok.', {}, { timeout: 5000 })).toBeOnTheScreen();
+  fireEvent.press(await screen.findByText('Turu Bitir'));
+  fireEvent.press(await screen.findByTestId('dialog-confirm'));
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(screen.getByText('Hata')).toBeOnTheScreen();
+  expect(stopBroadcast).toHaveBeenCalledTimes(stops);
+  expect(screen).toHavePathname(`/trip/${tripId}`);
+});
