@@ -1,10 +1,10 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { AuthUser } from './auth/guard.js';
 import type { Config } from './config.js';
 import type { Ctx } from './context.js';
 import { openDb } from './db.js';
-import { installErrorHandling } from './http.js';
+import { failure, installErrorHandling } from './http.js';
 import { registerAds } from './modules/ads.js';
 import { registerAgreements } from './modules/agreements.js';
 import { registerAssets } from './modules/assets.js';
@@ -46,7 +46,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     now: options.now ?? (() => new Date()),
   };
 
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Refusals of the router itself (malformed URL, over-long path parameter) answer in the envelope too.
+    frameworkErrors: (error, _req, reply: FastifyReply) => {
+      reply.code(error.statusCode ?? 400).send(failure('Geçersiz istek.'));
+    },
+  });
   app.decorate('ctx', ctx);
   app.decorateRequest('auth', null as unknown as AuthUser);
   app.addHook('onClose', async () => db.close());

@@ -91,7 +91,7 @@ export function stops(at: { lat: number; lng: number }, count = 3, spacingMeters
     label: `Durak ${i + 1}`,
     latitude: north(at, i * spacingMeters).lat,
     longitude: at.lng,
-    estimatedArrival: `0${7 + i}:30:00`,
+    estimatedArrival: `${String(7 + i).padStart(2, '0')}:30:00`,
     waitMinutes: 5,
   }));
 }
@@ -117,3 +117,9 @@ export const get = async (server: TestServer, who: Actor, path: string) => {
 
 export const post = (server: TestServer, who: Actor, path: string, body?: unknown) =>
   api(server.baseUrl, 'POST', path, { token: who.token, body });
+
+export const put = async (server: TestServer, who: Actor, path: string, body: unknown) => {
+  const res = await api(server.baseUrl, 'PUT', path, { token: who.token, body });
+  assert.equal(res.status, 200, `${path}: ${JSON.stringify(res.body)}`);
+  return res.body.data;
+};

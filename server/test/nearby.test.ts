@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { api, startTestServer, type TestServer } from './helpers.js';
+import { customer, get, MODA, north, post, seller, type Actor } from './domainHelpers.js';
+
+// Wednesday 23 December 2026, 09:00 in Istanbul.
+let clock = new Date('2026-12-23T06:00:00Z');
+const WEDNESDAY = 4;
+const THURSDAY = 8;
+const MONDAY = 1;
+
+describe('nearby sellers', () => {
+  let server: TestServer;
+  let buyer: Actor;
+  const names = new Map<string, string>();
+
+  async function withStops(
+    name: string,
+    templates: { days: number; active?: boolean; stops: { meters: number; eta: string }[] }[],
+    approved = true,
+  ): Promise<Actor> {
+    const vendor = await seller(server, { businessName: name, approved });
+    names.set(vendor.id, name);
+    for (const t of templates) {
+      const res = await post(server, vendor, '/api/vendors/me/route-templates', {
+        name: `${name} turu`,
+        daysOfWeek: t.days,
+        isActive: t.active ?? true,
+        stops: t.stops.map((s, i) => ({ label: `D${i}`, latitude: north(MODA, s.meters).lat, longitude: MODA.lng, estimatedArrival: s.eta, waitMinutes: 0 })),
+      });
+      assert.equal(res.status, 201);
+    }
+    return vendor;
+  }
+
+  before(async () => {
+    server = await startTestServer({ ACCESS_TOKEN_TTL: '2592000' }, { now: () => clock });
+    buyer = await customer(server);
+    await withStops('Uzak Durak', [{ days: WEDNESDAY, stops: [{ meters: 1000, eta: '08:00:00' }, { meters: 3000, eta: '08:30:00' }] }]);
+    await withStops('Yakın Durak', [{ days: 127, stops: [{ meters: -300, eta: '07:15:00' }, { meters: 4000, eta: '09:00:00' }] }]);
+    await withStops('Pazartesi', [{ days: MONDAY, stops: [{ meters: 50, eta: '07:00:00' }, { meters: 60, eta: '07:05:00' }] }]);
+    await withStops('Onaysız', [{ days: 127, stops: [{ meters: 10, eta: '07:00:00' }, { meters: 20, eta: '07:05:00' }] }], false);
+    await withStops('Kapalı Rota', [{ days: 127, active: false, stops: [{ meters: 10, eta: '07:00:00' }, { meters: 20, eta: '07:05:00' }] }]);
+    await withStops('Çok Uzak', [{ days: 127, stops: [{ meters: 6000, eta: '10:00:00' }, { meters: 7000, eta: '10:30:00' }] }]);
+    await withStops('Perşembe', [
+      { days: THURSDAY, stops: [{ meters: 100, eta: '06:45:00' }, { meters: 200, eta: '06:50:00' }] },
+      { days: WEDNESDAY, stops: [{ meters: 2000, eta: '11:00:00' }, { meters: 2500, eta: '11:10:00' }] },
+    ]);
+  });
+  after(() => server.close());
+
+  const nearby = (query: string) => get(server, buyer, `/api/routes/nearby${query}`);
+
+  it("lists approved sellers with an active template for today and a stop within the radius, nearest first, at that stop", async () => {
+    const found = await nearby(`?lat=${MODA.lat}&lng=${MODA.lng}&radiusKm=5`);
+    assert.deepEqual(
+      found.map((v: any) => [v.businessName, v.nearestStopEta]),
+      [
+        ['Yakın Durak', '07:15'],
+        ['Uzak Durak', '08:00'],
+        ['Perşembe', '11:00'],
+      ],
+    );
+    const [first] = found;
+    assert.equal(names.get(first.vendorId), 'Yakın Durak');
+    assert.equal(first.averageRating, 0);
+    assert.deepEqual([first.latitude, first.longitude], [north(MODA, -300).lat, MODA.lng]);
+  });
+
+  it('follows the radius', async () => {
+    assert.deepEqual((await nearby(`?lat=${MODA.lat}&lng=${MODA.lng}&radiusKm=0.5`)).map((v: any) => v.businessName), ['Yakın Durak']);
+    assert.equal((await nearby(`?lat=${MODA.lat}&lng=${MODA.lng}&radiusKm=10`)).at(-1).businessName, 'Çok Uzak');
+    assert.deepEqual(await nearby('?lat=39.9&lng=32.8&radiusKm=50'), []);
+  });
+
+  it("takes today's weekday in Istanbul", async () => {
+    clock = new Date('2026-12-23T22:30:00Z'); // Thursday 01:30 in Istanbul
+    try {
+      const found = await nearby(`?lat=${MODA.lat}&lng=${MODA.lng}&radiusKm=5`);
+      assert.deepEqual(
+        found.map((v: any) => [v.businessName, v.nearestStopEta]),
+        [
+          ['Perşembe', '06:45'],
+          ['Yakın Durak', '07:15'],
+        ],
+      );
+    } finally {
+      clock = new Date('2026-12-23T06:00:00Z');
+    }
+  });
+
+  it('refuses coordinates and radii out of range', async () => {
+    for (const query of ['?lat=41&lng=29&radiusKm=0', '?lat=41&lng=29&radiusKm=51', '?lat=91&lng=29&radiusKm=3', '?lat=41&lng=-181&radiusKm=3', '?lat=abc&lng=29&radiusKm=3', '?lng=29&radiusKm=3', '?lat=&lng=29']) {
+      const res = await api(server.baseUrl, 'GET', `/api/routes/nearby${query}`, { token: buyer.token });
+      assert.equal(res.status, 400, query);
+    }
+  });
+});
