@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 import type { Centre } from './pickerCenter';
 
 /**
- * Foreground permission, then one reading (the default accuracy unless `options` names one);
+ * Foreground permission, then one reading (default accuracy unless `options` say otherwise);
  * refusal or any failure gives null.
  */
 export async function currentPosition(options?: Location.LocationOptions): Promise<Centre | null> {

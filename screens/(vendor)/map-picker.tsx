@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { MapPicker } from '@/maps/MapPicker';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default MapPicker;

@@ -1,0 +1,104 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import * as Location from 'expo-location';
+import { useAuth } from '@/core/session';
+import { createAccount } from '@/jest/accounts';
+import { requestMapPick } from './mapPick';
+
+const mockInjected: string[] = [];
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = React.forwardRef(function WebView(props: object, ref) {
+    React.useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => mockInjected.push(script) }));
+    return React.createElement(View, { testID: 'webview', ...props });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+  Accuracy: { Balanced: 3 },
+}));
+const permission = Location.requestForegroundPermissionsAsync as jest.Mock;
+const position = Location.getCurrentPositionAsync as jest.Mock;
+
+beforeAll(async () => {
+  await useAuth.getState().setAuth(await createAccount('Customer'));
+});
+
+beforeEach(() => {
+  mockInjected.length = 0;
+  permission.mockReset();
+  position.mockReset();
+});
+
+const pageSays = (data: string) => fireEvent(screen.getByTestId('picker-map'), 'message', { nativeEvent: { data } });
+
+test('confirming at once hands back the route position exactly, then goes back', async () => {
+  const picked = jest.fn();
+  requestMapPick(picked);
+  renderRouter('./screens', { initialUrl: '/(customer)/addresses' });
+  await act(() => router.push('/(customer)/map-picker?lat=40.5&lng=29'));
+  expect(await screen.findByText('📍 40.50000, 29.00000')).toBeOnTheScreen();
+  expect(screen.getByText('Haritayı kaydırıp iğneyi durağın üzerine getirin')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Bu Konumu Seç'));
+  expect(picked.mock.calls).toEqual([[{ latitude: 40.5, longitude: 29 }]]);
+  expect(screen).toHavePathname('/addresses');
+});
+
+test('page messages move the pick; malformed ones are ignored; the spinner covers the map until it loads', async () => {
+  const picked = jest.fn();
+  requestMapPick(picked);
+  renderRouter('./screens', { initialUrl: '/(vendor)/map-picker' });
+  expect(await screen.findByText('📍 41.00820, 28.97840')).toBeOnTheScreen();
+  expect(screen.getByTestId('picker-loading')).toBeOnTheScreen();
+  fireEvent(screen.getByTestId('picker-map'), 'loadEnd');
+  expect(screen.queryByTestId('picker-loading')).toBeNull();
+
+  pageSays('{"lat":40.123456789,"lng":29.987654321}');
+  for (const bad of ['oops', '{"lat":"1","lng":2}', '{"lng":2}', 'null']) pageSays(bad);
+  expect(screen.getByText('📍 40.12346, 29.98765')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Bu Konumu Seç'));
+  expect(picked).toHaveBeenCalledWith({ latitude: 40.123456789, longitude: 29.987654321 });
+  // Nothing to go back to: the picker leaves for the signed-in role's home.
+  expect(screen).toHavePathname('/');
+});
+
+describe('Konumum', () => {
+  test('granted: sends the set-view command and leaves the pick to the page report', async () => {
+    permission.mockResolvedValue({ status: 'granted' });
+    position.mockResolvedValue({ coords: { latitude: 39.9, longitude: 32.85 } });
+    renderRouter('./screens', { initialUrl: '/(customer)/map-picker' });
+    fireEvent.press(await screen.findByText('Konumum'));
+    await act(async () => undefined);
+    expect(mockInjected).toEqual(['map.setView([39.9, 32.85], 16);true;']);
+    expect(screen.getByText('📍 41.00820, 28.97840')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['refused', () => permission.mockResolvedValue({ status: 'denied' })],
+    ['no position', () => (permission.mockResolvedValue({ status: 'granted' }), position.mockRejectedValue(new Error('off')))],
+  ])('%s: nothing happens', async (_name, arrange) => {
+    arrange();
+    renderRouter('./screens', { initialUrl: '/(customer)/map-picker' });
+    fireEvent.press(await screen.findByText('Konumum'));
+    await act(async () => undefined);
+    expect(mockInjected).toEqual([]);
+    expect(screen.queryByText('Hata')).toBeNull();
+  });
+});
+
+test('each opening starts from its own route, not from the last visit', async () => {
+  renderRouter('./screens', { initialUrl: '/(customer)/addresses' });
+  await act(() => router.push('/(customer)/map-picker?lat=40.5&lng=29'));
+  pageSays('{"lat":38,"lng":27}');
+  expect(screen.getByText('📍 38.00000, 27.00000')).toBeOnTheScreen();
+  await act(() => router.back());
+  await act(() => router.push('/(customer)/map-picker'));
+  expect(await screen.findByText('📍 41.00820, 28.97840')).toBeOnTheScreen();
+  await act(() => router.back());
+  await act(() => router.push('/(customer)/map-picker?lat=40.5&lng=29'));
+  expect(await screen.findByText('📍 40.50000, 29.00000')).toBeOnTheScreen();
+});
