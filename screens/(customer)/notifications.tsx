@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { CustomerNotifications } from '@/customer/CustomerNotifications';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default CustomerNotifications;

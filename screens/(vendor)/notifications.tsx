@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { VendorNotifications } from '@/vendor/VendorNotifications';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default VendorNotifications;

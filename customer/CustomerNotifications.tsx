@@ -1,0 +1,5 @@
+import { NotificationsScreen } from '@/ui/notifications/NotificationsScreen';
+
+export function CustomerNotifications() {
+  return <NotificationsScreen adPlacement="CustomerNotifications" />;
+}

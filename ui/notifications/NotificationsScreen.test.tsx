@@ -1,0 +1,50 @@
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { api } from '@/core/api';
+import { useAuth } from '@/core/session';
+import { call, createAccount, signInDemo } from '@/jest/accounts';
+import type { Notification } from './notificationQueries';
+
+beforeEach(() => {
+  useAuth.setState({ accessToken: null, refreshToken: null, user: null, hydrated: false });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const HEADINGS = /^(BUGÜN|DÜN|BU HAFTA|DAHA ESKİ)$/;
+
+async function openInbox(group: '(customer)' | '(vendor)', payload: Awaited<ReturnType<typeof signInDemo>>) {
+  await useAuth.getState().setAuth(payload);
+  renderRouter('./screens', { initialUrl: `/${group}/notifications` });
+}
+
+it('the demo customer sees the sections in order, the unread count with its link, the type icons and the ad slot', async () => {
+  const payload = await signInDemo('customer');
+  const { data } = await call<{ items: Notification[] }>('GET', '/api/notifications', undefined, payload.accessToken);
+  const unread = data.items.filter((n) => !n.isRead).length;
+  await openInbox('(customer)', payload);
+
+  expect(await screen.findByText('Tümünü okundu')).toBeTruthy();
+  expect(screen.getByTestId('unread-badge')).toHaveTextContent(String(unread));
+  const headings = screen.getAllByText(HEADINGS).map((h) => h.props.children);
+  expect(headings).toEqual(['BUGÜN', 'DÜN', 'BU HAFTA', 'DAHA ESKİ'].filter((h) => headings.includes(h)));
+  expect(headings.length).toBeGreaterThan(1);
+  for (const icon of ['🥛', '📦', '🔔']) expect(screen.getAllByText(icon).length).toBeGreaterThan(0);
+  expect(screen.getAllByTestId('notification-unread')).toHaveLength(unread);
+  expect(await screen.findByRole('button', { name: 'Bildirimleri aç, sütçünü kaçırma' })).toBeTruthy();
+});
+
+it('the seller inbox asks for no advertisement', async () => {
+  const get = jest.spyOn(api, 'get');
+  await openInbox('(vendor)', await signInDemo('vendor'));
+  expect(await screen.findByText('Tümünü okundu')).toBeTruthy();
+  expect(get.mock.calls.map(([path]) => path)).not.toContainEqual(expect.stringContaining('/api/ads'));
+});
+
+it('an empty inbox shows its text and neither the count nor the link', async () => {
+  await openInbox('(customer)', await createAccount('Customer'));
+  expect(await screen.findByText('Henüz bildiriminiz yok')).toBeTruthy();
+  expect(screen.getByText('Siparişleriniz ve yakındaki sütçülerle ilgili güncellemeler burada görünecek.')).toBeTruthy();
+  expect(screen.queryByTestId('unread-badge')).toBeNull();
+  expect(screen.queryByText('Tümünü okundu')).toBeNull();
+  expect(screen.queryByText(HEADINGS)).toBeNull();
+});

@@ -1,0 +1,130 @@
+import { useMemo } from 'react';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { colors, sizes } from '@/core/theme';
+import { AdBanner } from '@/ui/AdBanner';
+import { Loading, Screen } from '@/ui/controls';
+import { relativePhrase } from '@/ui/orderVocabulary';
+import { sectionsOf } from './bucketOf';
+import { useMarkAllRead, useNotifications, type Notification } from './notificationQueries';
+
+const TYPE_LOOK: Record<string, { icon: string; ground: string }> = {
+  Proximity: { icon: '🥛', ground: colors.paleGreen },
+  OrderStatus: { icon: '📦', ground: colors.paleOrange },
+};
+const OTHER_LOOK = { icon: '🔔', ground: colors.paleBlue };
+
+export const lookOf = (type: string) => TYPE_LOOK[type] ?? OTHER_LOOK;
+
+// Turkish capitals: the dotted i keeps its dot ("DAHA ESKİ").
+const upperTr = (text: string) => text.replace(/i/g, 'İ').replace(/ı/g, 'I').toUpperCase();
+
+export function NotificationsScreen({ adPlacement }: { adPlacement?: string }) {
+  const { data, isLoading, isRefetching, refetch } = useNotifications();
+  const markAll = useMarkAllRead();
+  const sections = useMemo(() => sectionsOf(data ?? []), [data]);
+  const unread = useMemo(() => (data ?? []).filter((n) => !n.isRead).length, [data]);
+
+  if (isLoading) return <Loading />;
+
+  return (
+    <Screen>
+      <View style={styles.head}>
+        <Text style={styles.title} accessibilityRole="header">
+          Bildirimler
+        </Text>
+        {unread > 0 ? (
+          <View style={styles.badge} testID="unread-badge">
+            <Text style={styles.badgeText}>{unread}</Text>
+          </View>
+        ) : null}
+        <View style={styles.spacer} />
+        {unread > 0 ? (
+          <Pressable onPress={() => markAll.mutate()} disabled={markAll.isPending} hitSlop={8} accessibilityRole="button">
+            <Text style={styles.link}>Tümünü okundu</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {adPlacement ? <AdBanner placement={adPlacement} /> : null}
+      <SectionList
+        sections={sections}
+        keyExtractor={(n) => n.id}
+        stickySectionHeadersEnabled={false}
+        showsVerticalScrollIndicator={false}
+        refreshControl={<RefreshControl refreshing={isRefetching} onRefresh={refetch} colors={[colors.grass]} tintColor={colors.grass} />}
+        renderSectionHeader={({ section }) => <Text style={styles.section}>{upperTr(section.title)}</Text>}
+        renderItem={({ item }) => <Entry item={item} />}
+        ListEmptyComponent={<Empty />}
+        contentContainerStyle={styles.list}
+      />
+    </Screen>
+  );
+}
+
+function Entry({ item }: { item: Notification }) {
+  const look = lookOf(item.type);
+  const unread = !item.isRead;
+  return (
+    <View style={[styles.entry, unread && styles.unread]} testID={unread ? 'notification-unread' : 'notification-read'}>
+      <View style={[styles.icon, { backgroundColor: look.ground }]}>
+        <Text style={styles.iconText}>{look.icon}</Text>
+      </View>
+      <View style={styles.fill}>
+        <Text style={[styles.entryTitle, unread && styles.unreadTitle]}>{item.title}</Text>
+        <Text style={styles.body}>{item.body}</Text>
+        <Text style={styles.age}>{relativePhrase(item.sentAt)}</Text>
+      </View>
+    </View>
+  );
+}
+
+function Empty() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyIcon}>🔔</Text>
+      <Text style={styles.emptyTitle}>Henüz bildiriminiz yok</Text>
+      <Text style={styles.emptyText}>Siparişleriniz ve yakındaki sütçülerle ilgili güncellemeler burada görünecek.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  title: { fontSize: sizes.font.xl, fontWeight: '800', color: colors.grassDark },
+  badge: {
+    minWidth: 26,
+    height: 26,
+    borderRadius: 13,
+    paddingHorizontal: 7,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+  spacer: { flex: 1 },
+  link: { color: colors.grassDark, fontWeight: 'bold', fontSize: sizes.font.md },
+  list: { paddingBottom: 24, flexGrow: 1 },
+  section: { color: colors.muted, fontWeight: '800', fontSize: 13, letterSpacing: 0.6, marginTop: 10, marginBottom: 8 },
+  entry: {
+    flexDirection: 'row',
+    gap: 12,
+    backgroundColor: colors.white,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 14,
+    marginBottom: 10,
+    overflow: 'hidden',
+  },
+  unread: { backgroundColor: colors.paleGreen, borderLeftWidth: 4, borderLeftColor: colors.grass },
+  icon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  iconText: { fontSize: 22 },
+  entryTitle: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text },
+  unreadTitle: { fontWeight: '900' },
+  body: { fontSize: 14, color: colors.text, marginTop: 2 },
+  age: { fontSize: 12, color: colors.muted, marginTop: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 12 },
+  emptyIcon: { fontSize: 44, marginBottom: 8 },
+  emptyTitle: { fontSize: sizes.font.lg, fontWeight: '800', color: colors.text, marginBottom: 6, textAlign: 'center' },
+  emptyText: { fontSize: sizes.font.md, color: colors.muted, textAlign: 'center' },
+});
