@@ -3,6 +3,8 @@ import { api, unwrap, type ApiEnvelope } from '@/core/api';
 import type { RouteBody, RouteTemplate } from './routeForm';
 
 const KEY = ['route-templates'];
+// The server files the day's trips from the templates, so a template write changes the dashboard's trip list too.
+const TRIPS = ['vendor-trips'];
 const path = (id?: string) => `/api/vendors/me/route-templates${id ? `/${encodeURIComponent(id)}` : ''}`;
 
 export function useRouteTemplates() {
@@ -20,7 +22,10 @@ export function useSaveRoute(id: string) {
       if (id === 'new') await api.post(path(), body);
       else await api.put(path(id), body);
     },
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: KEY }),
+    onSuccess: () => {
+      queryClient.invalidateQueries({ queryKey: TRIPS });
+      return queryClient.invalidateQueries({ queryKey: KEY });
+    },
   });
 }
 
@@ -31,6 +36,7 @@ export function useDeleteRoute(id: string) {
       await api.delete(path(id));
     },
     onSuccess: () => {
+      queryClient.invalidateQueries({ queryKey: TRIPS });
       queryClient.invalidateQueries({ queryKey: KEY });
     },
   });
