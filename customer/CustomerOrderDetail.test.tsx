@@ -43,7 +43,7 @@ describe('order detail', () => {
     open(orderIds[which]);
     expect(await screen.findByText(badge)).toBeTruthy();
     expect(screen.getByText('💵 Kapıda nakit')).toBeTruthy();
-    expect(screen.getByText(/Kadıköy, İstanbul · Teslimat tarihi: $/)).toBeTruthy();
+    expect(screen.getByText(/^Kadıköy, İstanbul · Teslimat tarihi:$/)).toBeTruthy();
     expect(screen.getByText('Toplam')).toBeTruthy();
     if (reason) expect(screen.getByText(reason)).toBeTruthy();
     else expect(screen.queryByText(/^İptal nedeni/)).toBeNull();

@@ -26,6 +26,8 @@ afterAll(() => api.interceptors.request.eject(interceptor));
 beforeEach(() => {
   nearbyRequests.length = 0;
   queryClient.clear();
+  permission.mockReset();
+  position.mockReset();
 });
 
 describe('customer home', () => {
@@ -33,12 +35,12 @@ describe('customer home', () => {
     const customer = await createAccount('Customer', '  Ayşe Nur Yılmaz ');
     const vendor = await signInDemo('vendor');
     const vendorId = String(vendor.user.id);
-    const [product] = (await call<{ id: string; availability: string }[]>('GET', `/api/vendors/${vendorId}/products`, undefined, customer.accessToken)).data.filter(
+    const [first, second] = (await call<{ id: string; availability: string }[]>('GET', `/api/vendors/${vendorId}/products`, undefined, customer.accessToken)).data.filter(
       (p) => p.availability !== 'SoldOut',
     );
     await call('POST', '/api/customers/addresses', { title: 'Ev', addressText: 'Moda', district: 'Kadıköy', city: 'İstanbul', latitude: 40.98, longitude: 29.03, isDefault: true, notificationRadiusMeters: 500 }, customer.accessToken);
     const [address] = (await call<{ id: string }[]>('GET', '/api/customers/addresses', undefined, customer.accessToken)).data;
-    await call('POST', '/api/orders', { vendorId, addressId: address.id, items: [{ productId: product.id, quantity: 3 }], paymentMethod: 'CashOnDoor', note: null, deliveryDate: null }, customer.accessToken);
+    await call('POST', '/api/orders', { vendorId, addressId: address.id, items: [{ productId: first.id, quantity: 2 }, { productId: second.id, quantity: 1 }], paymentMethod: 'CashOnDoor', note: null, deliveryDate: null }, customer.accessToken);
     await call('POST', `/api/customers/me/favorites/${vendorId}`, undefined, customer.accessToken);
     const [order] = (await call<{ id: string; vendorName: string; totalAmount: number }[]>('GET', '/api/orders/my', undefined, customer.accessToken)).data;
     const [favorite] = (await call<{ businessName: string }[]>('GET', '/api/customers/me/favorites', undefined, customer.accessToken)).data;
@@ -51,7 +53,8 @@ describe('customer home', () => {
     expect(await screen.findByText('Merhaba, Ayşe 👋')).toBeTruthy();
     expect(await screen.findByText('📦 Aktif Siparişin')).toBeTruthy();
     expect(screen.getByText('Bekliyor')).toBeTruthy();
-    expect(screen.getByText(`3 ürün · ${order.totalAmount.toFixed(2)} ₺`)).toBeTruthy();
+    // the count of lines, not of units
+    expect(screen.getByText(`2 ürün · ${order.totalAmount.toFixed(2)} ₺`)).toBeTruthy();
     expect(await screen.findByText('⭐ Favori Sütçülerin')).toBeTruthy();
     expect(screen.getAllByText(favorite.businessName).length).toBeGreaterThan(0);
 

@@ -16,18 +16,18 @@ beforeAll(async () => {
 });
 
 /** Bodies of every POST /api/orders the app sent, as they went on the wire. */
-function orderBodies() {
-  const bodies: string[] = [];
-  const id = api.interceptors.response.use(
-    (res: AxiosResponse) => {
-      if (res.config.method === 'post' && res.config.url === '/api/orders') bodies.push(String(res.config.data));
-      return res;
-    },
-    (error) => Promise.reject(error),
-  );
-  afterEach(() => api.interceptors.response.eject(id));
-  return bodies;
-}
+const sent: string[] = [];
+let interceptor: number;
+beforeAll(() => {
+  interceptor = api.interceptors.response.use((res: AxiosResponse) => {
+    if (res.config.method === 'post' && res.config.url === '/api/orders') sent.push(String(res.config.data));
+    return res;
+  });
+});
+afterAll(() => api.interceptors.response.eject(interceptor));
+beforeEach(() => {
+  sent.length = 0;
+});
 
 async function openStore(auth: AuthPayload) {
   await useAuth.getState().setAuth(auth);
@@ -41,8 +41,6 @@ const step = (p: Product, dir: 'artır' | 'azalt') => fireEvent.press(screen.get
 const orderButton = () => screen.getByRole('button', { name: /^Sipariş Ver · |^Gönderiliyor…$/ });
 
 describe('storefront basket and order', () => {
-  const sent = orderBodies();
-
   it('steps quantities, hides the bar at 0, and without an address leads to the address screen', async () => {
     const app = await openStore(await createAccount('Customer'));
     expect(screen.queryByText('📍 Teslimat adresi seçin')).toBeNull();
