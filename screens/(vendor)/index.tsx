@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { VendorHome } from '@/vendor/VendorHome';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default VendorHome;

@@ -1,0 +1,203 @@
+import { useRouter, type Href } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAuth } from '@/core/session';
+import { colors, sizes } from '@/core/theme';
+import { AdBanner } from '@/ui/AdBanner';
+import { AdMobBannerAd } from '@/ui/AdMobBannerAd';
+import { StatusBadge } from '@/ui/Badge';
+import { Loading, ScrollScreen } from '@/ui/controls';
+import { money, type Order } from '@/ui/orderVocabulary';
+import { usePendingOrders } from './orderQueries';
+import { useSelfProfile, useWeekEarnings } from './profileQueries';
+import { chooseTripCard, greetingName, type TripCard } from './tripCard';
+import { useStartTrip, useTodayTrips } from './tripQueries';
+
+const PREVIEW_ROWS = 4;
+
+const QUICK_ACTIONS: { emoji: string; label: string; href: Href }[] = [
+  { emoji: '📦', label: 'Siparişler', href: '/(vendor)/orders' },
+  { emoji: '🥛', label: 'Ürünlerim', href: '/(vendor)/products' },
+  { emoji: '🗺️', label: 'Rotalarım', href: '/(vendor)/routes' },
+  { emoji: '➕', label: 'Manuel Sipariş', href: '/(vendor)/manual-order' },
+];
+
+export function VendorHome() {
+  const router = useRouter();
+  const trips = useTodayTrips();
+  const fullName = useAuth((s) => s.user?.fullName);
+  const businessName = useSelfProfile().data?.businessName;
+  const pending = usePendingOrders().data ?? [];
+  const earnings = useWeekEarnings().data;
+
+  if (trips.isPending) return <Loading />;
+
+  return (
+    <ScrollScreen>
+      <Text style={styles.greeting}>Merhaba, {greetingName(businessName, fullName)} 👋</Text>
+      <Text style={styles.subtitle}>Bugünün işlerine göz at.</Text>
+
+      <TripCardView card={chooseTripCard(trips.data)} />
+
+      <View style={styles.statsRow}>
+        <Pressable style={styles.stat} onPress={() => router.push('/(vendor)/orders')} accessibilityRole="button">
+          <Text style={styles.statValue}>{pending.length}</Text>
+          <Text style={styles.statLabel}>Bekleyen Sipariş</Text>
+        </Pressable>
+        <View style={styles.stat}>
+          <Text style={styles.statValue}>{earnings ? money(earnings.net) : '—'}</Text>
+          <Text style={styles.statLabel}>Bu Hafta Net</Text>
+        </View>
+      </View>
+
+      <Text style={styles.section} accessibilityRole="header">
+        Hızlı İşlemler
+      </Text>
+      <View style={styles.actions}>
+        {QUICK_ACTIONS.map((a) => (
+          <Action key={a.label} emoji={a.emoji} label={a.label} onPress={() => router.push(a.href)} />
+        ))}
+      </View>
+
+      <AdBanner placement="VendorDashboard" />
+
+      {pending.length > 0 ? (
+        <View>
+          <View style={styles.previewHead}>
+            <Text style={styles.section} accessibilityRole="header">
+              Bekleyen Siparişler
+            </Text>
+            <Pressable onPress={() => router.push('/(vendor)/orders')} hitSlop={8} accessibilityRole="link">
+              <Text style={styles.link}>Tümünü Gör →</Text>
+            </Pressable>
+          </View>
+          {pending.slice(0, PREVIEW_ROWS).map((order) => (
+            <PendingRow key={order.id} order={order} onPress={() => router.push(`/(vendor)/order/${order.id}`)} />
+          ))}
+        </View>
+      ) : null}
+
+      <AdMobBannerAd />
+    </ScrollScreen>
+  );
+}
+
+function TripCardView({ card }: { card: TripCard }) {
+  const router = useRouter();
+  const { start, starting } = useStartTrip();
+
+  if (card.kind === 'running') {
+    const { id } = card.trip;
+    return (
+      <Pressable style={[styles.trip, styles.tripRunning]} onPress={() => router.push(`/(vendor)/trip/${id}`)} accessibilityRole="button">
+        <Text style={styles.tripLabel}>🚐 Aktif Turun</Text>
+        <Text style={styles.tripText}>Tur devam ediyor — haritaya dön ve teslimatları yönet.</Text>
+        <Text style={styles.tripAction}>Aktif Tura Dön →</Text>
+      </Pressable>
+    );
+  }
+  if (card.kind === 'planned') {
+    const { id } = card.trip;
+    return (
+      <Pressable
+        style={[styles.trip, styles.tripPlanned]}
+        onPress={starting ? undefined : () => start(id)}
+        accessibilityRole="button"
+        accessibilityState={{ busy: starting }}
+      >
+        <Text style={styles.tripLabel}>🚐 Bugünkü Turun Hazır</Text>
+        <Text style={styles.tripText}>Planlı turun var. Başlat ve müşterilerine yola çık.</Text>
+        <Text style={styles.tripAction}>{starting ? 'Başlatılıyor…' : 'Tura Başla →'}</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable style={[styles.trip, styles.tripNone]} onPress={() => router.push('/(vendor)/routes')} accessibilityRole="button">
+      <Text style={[styles.tripLabel, styles.darkText]}>🗺️ Bugün için planlı tur yok</Text>
+      <Text style={[styles.tripText, styles.mutedText]}>Rota şablonundan tur oluşturmak için rotalarını yönet.</Text>
+      <Text style={[styles.tripAction, styles.linkText]}>Rotalarımı Yönet →</Text>
+    </Pressable>
+  );
+}
+
+function Action({ emoji, label, onPress }: { emoji: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.action} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <Text style={styles.actionEmoji}>{emoji}</Text>
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function PendingRow({ order, onPress }: { order: Order; onPress: () => void }) {
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
+      <View style={styles.rowMain}>
+        <Text style={styles.rowName}>{order.customerName}</Text>
+        <Text style={styles.rowDetail}>
+          {order.items.length} ürün · {order.addressTitle || order.district}
+        </Text>
+      </View>
+      <View style={styles.rowSide}>
+        <Text style={styles.rowTotal}>{money(order.totalAmount)}</Text>
+        <StatusBadge status={order.status} wording="vendorDashboard" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  greeting: { fontSize: sizes.font.xl, fontWeight: '800', color: colors.grassDark },
+  subtitle: { fontSize: sizes.font.md, color: colors.muted, marginTop: 4, marginBottom: sizes.pad },
+  trip: { borderRadius: sizes.radius, padding: sizes.pad, marginBottom: 14 },
+  tripRunning: { backgroundColor: colors.sunrise },
+  tripPlanned: { backgroundColor: colors.grass },
+  tripNone: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  tripLabel: { color: colors.white, fontSize: sizes.font.lg, fontWeight: '800' },
+  tripText: { color: colors.white, fontSize: sizes.font.md, marginTop: 6 },
+  tripAction: { color: colors.white, fontSize: sizes.font.md, fontWeight: '800', marginTop: 12 },
+  darkText: { color: colors.text },
+  mutedText: { color: colors.muted },
+  linkText: { color: colors.grassDark },
+  statsRow: { flexDirection: 'row', gap: 12, marginBottom: 14 },
+  stat: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: sizes.pad,
+  },
+  statValue: { fontSize: 24, fontWeight: '800', color: colors.text },
+  statLabel: { fontSize: 14, color: colors.muted, marginTop: 4 },
+  section: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 10 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 14 },
+  action: {
+    flexBasis: '47%',
+    flexGrow: 1,
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingVertical: 14,
+  },
+  actionEmoji: { fontSize: 28 },
+  actionLabel: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text, marginTop: 6 },
+  previewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  link: { fontSize: 14, fontWeight: '700', color: colors.grassDark, marginBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: sizes.radius,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 14,
+    marginBottom: 10,
+  },
+  rowMain: { flex: 1, marginRight: 10 },
+  rowName: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
+  rowDetail: { fontSize: 14, color: colors.muted, marginTop: 4 },
+  rowSide: { alignItems: 'flex-end', gap: 6 },
+  rowTotal: { fontSize: sizes.font.md, fontWeight: '800', color: colors.text },
+});
