@@ -52,7 +52,7 @@ describe('session gate at start-up', () => {
     store.set(KEYS.access, 'a');
     store.set(KEYS.user, '{"role":"Vendor"}');
     renderRouter('./screens', { initialUrl: '/(customer)/vendors' });
-    expect(await screen.findByText('Sütçüler')).toBeTruthy();
+    expect(await screen.findByText('Siparişlerim')).toBeTruthy();
     expect(screen).toHaveSegments(['(customer)', 'vendors']);
   });
 
