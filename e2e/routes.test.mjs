@@ -95,6 +95,7 @@ e2eTest(ctx, "a seller's day: a route with two stops, today's trip started, deli
   await page.getByLabel('Varış saati').nth(1).click();
   await page.getByText('Varış saati seç').waitFor();
   await page.getByRole('button', { name: '08:30', exact: true }).click();
+  await page.getByText('Varış saati seç').waitFor({ state: 'detached' });
   await screenshot(page, 'routes-editor');
   await page.getByRole('button', { name: 'Rotayı Kaydet' }).click();
 
