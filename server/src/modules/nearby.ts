@@ -24,32 +24,41 @@ interface StopHit {
   estimated_arrival: string;
 }
 
+const METERS_PER_DEGREE = 111_320;
+
 export function registerNearby(app: FastifyInstance, ctx: Ctx): void {
-  // The box narrows the stops through the position index; the exact distance is worked out on what is left.
-  const stopsInBox = ctx.db.prepare(
-    `SELECT t.vendor_id, s.latitude, s.longitude, s.estimated_arrival
+  // The box narrows the stops through the position index; SQL keeps each seller's nearest stop by a flat-earth
+  // distance (exact enough within 50 km), and the great-circle distance then decides what is in the radius.
+  const nearestStops = ctx.db.prepare(
+    `SELECT t.vendor_id, s.latitude, s.longitude, s.estimated_arrival,
+       MIN(((s.latitude - @lat) * @mLat) * ((s.latitude - @lat) * @mLat)
+         + ((s.longitude - @lng) * @mLng) * ((s.longitude - @lng) * @mLng)) AS flat
      FROM route_stops s
      JOIN route_templates t ON t.id = s.template_id
      JOIN users u ON u.id = t.vendor_id
      WHERE s.latitude BETWEEN @minLat AND @maxLat AND s.longitude BETWEEN @minLng AND @maxLng
        AND t.is_active = 1 AND t.deleted_at IS NULL AND (t.days_of_week & @today) != 0
-       AND u.role = 'Vendor' AND u.is_vendor_approved = 1`,
+       AND u.role = 'Vendor' AND u.is_vendor_approved = 1
+     GROUP BY t.vendor_id`,
   );
 
   app.get('/api/routes/nearby', { preHandler: requireAuth() }, async (req) => {
     const { lat, lng, radiusKm } = parse(nearbyQuery, req.query);
     const radius = radiusKm * 1000;
     const today = weekdayBit(istanbulDate(ctx.now()));
-    const hits = stopsInBox.all({ ...boxAround(lat, lng, radius), today }) as StopHit[];
+    const hits = nearestStops.all({
+      ...boxAround(lat, lng, radius),
+      lat,
+      lng,
+      mLat: METERS_PER_DEGREE,
+      mLng: METERS_PER_DEGREE * Math.cos((lat * Math.PI) / 180),
+      today,
+    }) as StopHit[];
 
-    const nearest = new Map<string, StopHit & { distance: number }>();
-    for (const hit of hits) {
-      const distance = distanceMeters(lat, lng, hit.latitude, hit.longitude);
-      if (distance > radius) continue;
-      const best = nearest.get(hit.vendor_id);
-      if (!best || distance < best.distance) nearest.set(hit.vendor_id, { ...hit, distance });
-    }
-    const ranked = [...nearest.values()].sort((a, b) => a.distance - b.distance);
+    const ranked = hits
+      .map((hit) => ({ ...hit, distance: distanceMeters(lat, lng, hit.latitude, hit.longitude) }))
+      .filter((hit) => hit.distance <= radius)
+      .sort((a, b) => a.distance - b.distance);
     const ids = ranked.map((r) => r.vendor_id);
     const ratings = averageRatings(ctx.db, ids);
     const names = vendorNames(ctx.db, ids);
