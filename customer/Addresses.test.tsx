@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import type { AuthPayload } from '@/core/session';
+import { queryClient } from '@/core/queryClient';
 import { useAuth } from '@/core/session';
 import { call, createAccount } from '@/jest/accounts';
 import type { Address } from './addressQueries';
@@ -20,6 +21,7 @@ beforeEach(async () => {
   // A fresh customer per test: every test starts from its own empty list.
   customer = await createAccount('Customer', 'Adres Testçi');
   await useAuth.getState().setAuth(customer);
+  queryClient.clear();
 });
 
 /** Opens the screen from the profile tab, as a customer does. */
@@ -84,6 +86,7 @@ test('edit fills the form, the picker opens at its position, going back keeps it
   await seed('Ev', true);
   await seed('İş');
   await openAddresses();
+  await screen.findByText('📍 İş');
   fireEvent.press(screen.getAllByLabelText('Düzenle')[1]);
   expect(screen.getByText('✏️ Adresi Düzenle')).toBeOnTheScreen();
   expect(screen.getByLabelText('Adres Adı').props.value).toBe('İş');
@@ -114,9 +117,10 @@ test('edit fills the form, the picker opens at its position, going back keeps it
 });
 
 test('delete asks first; cancelling keeps the address, confirming removes it, a failure shows the server message', async () => {
-  const { data: home } = await seed('Ev', true);
+  await seed('Ev', true);
   await seed('Yazlık');
   await openAddresses();
+  await screen.findByText('📍 Yazlık');
 
   fireEvent.press(screen.getAllByLabelText('Sil')[0]);
   expect(await screen.findByText('"Ev" adresini silmek istediğinize emin misiniz?')).toBeOnTheScreen();
@@ -137,7 +141,6 @@ test('delete asks first; cancelling keeps the address, confirming removes it, a 
   fireEvent.press(await screen.findByText('Sil'));
   expect(await screen.findByText('Hata')).toBeOnTheScreen();
   expect(screen.getByText('Adres bulunamadı.')).toBeOnTheScreen();
-  expect(home.id).toBeTruthy();
 });
 
 test('a failed save shows the server message and keeps the input; the form starts afresh at the next opening', async () => {
@@ -149,8 +152,14 @@ test('a failed save shows the server message and keeps the input; the form start
   fireEvent.press(screen.getByText('🗺️ Haritadan Seç'));
   fireEvent.press(await screen.findByText('Bu Konumu Seç'));
   fireEvent.press(await screen.findByText('➕ Adresi Ekle'));
-  const message = await screen.findByRole('alert');
-  expect(message).toHaveTextContent(/.+/);
+  const refused = await call(
+    'POST',
+    '/api/customers/addresses',
+    { title: 'E'.repeat(51), addressText: 'Sokak 1', district: 'Kadıköy', city: 'İstanbul', latitude: 41.0082, longitude: 28.9784 },
+    token(),
+  );
+  expect(refused.error?.message).toBe('En fazla 50 karakter girilebilir.');
+  expect(await screen.findByText(refused.error!.message)).toBeOnTheScreen();
   expect(screen.getByLabelText('Adres Adı').props.value).toBe('E'.repeat(51));
   expect(screen.getByText('📍 41.00820, 28.97840')).toBeOnTheScreen();
 

@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { Addresses } from '@/customer/Addresses';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default Addresses;

@@ -1,5 +1,3 @@
-import { Screen } from '@/ui/controls';
+import { Profile } from '@/customer/Profile';
 
-export default function Pending() {
-  return <Screen>{null}</Screen>;
-}
+export default Profile;

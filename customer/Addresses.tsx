@@ -1,0 +1,219 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { apiMessage } from '@/core/api';
+import { useDialog } from '@/core/dialog';
+import { colors, sizes } from '@/core/theme';
+import { pickerQuery, requestMapPick } from '@/maps/mapPick';
+import { coordinateText } from '@/maps/pickerCenter';
+import { Badge } from '@/ui/Badge';
+import { BigButton, Card, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
+import { addressRequest, EMPTY_ADDRESS_FORM, formFromAddress, type AddressForm } from './addressForm';
+import { useAddresses, useDeleteAddress, useSaveAddress, type Address } from './addressQueries';
+
+export function Addresses() {
+  const router = useRouter();
+  const dialog = useDialog();
+  const addresses = useAddresses();
+  const save = useSaveAddress();
+  const remove = useDeleteAddress();
+  const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
+  const [error, setError] = useState('');
+
+  // The route stays mounted between visits; only a return from the picker keeps what was typed.
+  const awaitingPick = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (awaitingPick.current) awaitingPick.current = false;
+      else reset();
+    }, []),
+  );
+
+  const change = (patch: Partial<AddressForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  function reset() {
+    setForm(EMPTY_ADDRESS_FORM);
+    setError('');
+  }
+
+  const edit = (address: Address) => {
+    setForm(formFromAddress(address));
+    setError('');
+  };
+
+  const confirmDelete = async (address: Address) => {
+    const yes = await dialog.confirm({
+      emoji: '🗑️',
+      title: 'Adresi sil',
+      message: `"${address.title}" adresini silmek istediğinize emin misiniz?`,
+      confirmText: 'Sil',
+      destructive: true,
+    });
+    if (!yes) return;
+    try {
+      await remove.mutateAsync(address.id);
+    } catch (e) {
+      await dialog.alert({ emoji: '⚠️', title: 'Hata', message: apiMessage(e) });
+    }
+  };
+
+  const pickOnMap = () => {
+    requestMapPick((point) => change({ position: point }));
+    awaitingPick.current = true;
+    const at = form.position;
+    router.push(`/(customer)/map-picker${at ? pickerQuery(at.latitude, at.longitude) : ''}`);
+  };
+
+  const submit = async () => {
+    setError('');
+    const request = addressRequest(form, addresses.data);
+    if ('problem' in request) {
+      setError(request.problem);
+      return;
+    }
+    try {
+      await save.mutateAsync({ id: form.editingId, body: request.body });
+      reset();
+    } catch (e) {
+      setError(apiMessage(e));
+    }
+  };
+
+  if (addresses.isLoading) return <Loading />;
+
+  const list = addresses.data ?? [];
+  const editing = form.editingId !== null;
+  const saveLabel = save.isPending ? 'Kaydediliyor…' : editing ? '💾 Güncelle' : '➕ Adresi Ekle';
+
+  return (
+    <ScrollScreen>
+      <Title>Adreslerim</Title>
+      {list.map((address) => (
+        <AddressCard key={address.id} address={address} onEdit={() => edit(address)} onDelete={() => confirmDelete(address)} />
+      ))}
+      {list.length === 0 ? <Text style={styles.empty}>Henüz adres eklemediniz. Aşağıdan ekleyin.</Text> : null}
+
+      <Card>
+        <Text style={styles.formHeading}>{editing ? '✏️ Adresi Düzenle' : 'Yeni Adres Ekle'}</Text>
+        {error ? <ErrorText>{error}</ErrorText> : null}
+        <Field label="Adres Adı" value={form.title} onChangeText={(title) => change({ title })} placeholder="Örn. Ev, İş, Anneannem" />
+        <Field
+          label="Açık Adres"
+          value={form.addressText}
+          onChangeText={(addressText) => change({ addressText })}
+          placeholder="Mahalle, cadde, no, daire"
+          multiline
+        />
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <Field label="İlçe" value={form.district} onChangeText={(district) => change({ district })} placeholder="Kadıköy" />
+          </View>
+          <View style={styles.half}>
+            <Field label="İl" value={form.city} onChangeText={(city) => change({ city })} placeholder="İstanbul" />
+          </View>
+        </View>
+
+        <Text style={styles.label}>Konum (yaklaşınca bildirim için)</Text>
+        <Pressable style={styles.mapButton} onPress={pickOnMap} accessibilityRole="button">
+          {form.position ? (
+            <Text style={styles.position}>📍 {coordinateText(form.position.latitude, form.position.longitude)}</Text>
+          ) : (
+            <Text style={[styles.position, styles.muted]}>Konum seçilmedi</Text>
+          )}
+          <Text style={styles.mapAction}>🗺️ {form.position ? 'Değiştir' : 'Haritadan Seç'}</Text>
+        </Pressable>
+
+        <Pressable
+          style={styles.checkRow}
+          onPress={() => change({ isDefault: !form.isDefault })}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: form.isDefault }}
+        >
+          <View style={[styles.box, form.isDefault ? styles.boxOn : null]}>
+            {form.isDefault ? <Text style={styles.tick}>✓</Text> : null}
+          </View>
+          <Text style={styles.checkText}>Varsayılan adres olarak ayarla</Text>
+        </Pressable>
+
+        <BigButton label={saveLabel} onPress={submit} disabled={save.isPending} />
+        {editing ? (
+          <Pressable onPress={reset} style={styles.cancel} accessibilityRole="button">
+            <Text style={styles.cancelText}>Vazgeç</Text>
+          </Pressable>
+        ) : null}
+      </Card>
+    </ScrollScreen>
+  );
+}
+
+function AddressCard({ address, onEdit, onDelete }: { address: Address; onEdit: () => void; onDelete: () => void }) {
+  return (
+    <Card>
+      <View style={styles.cardRow}>
+        <View style={styles.fill}>
+          <View style={styles.titleRow}>
+            <Text style={styles.cardTitle}>📍 {address.title}</Text>
+            {address.isDefault ? <Badge label="Varsayılan" fg={colors.grassDark} bg={colors.paleGreen} /> : null}
+          </View>
+          <Text style={styles.line}>{address.addressText}</Text>
+          <Text style={styles.muted}>
+            {address.district}, {address.city}
+          </Text>
+        </View>
+        <Pressable onPress={onEdit} hitSlop={8} style={styles.icon} accessibilityRole="button" accessibilityLabel="Düzenle">
+          <Text style={styles.iconText}>✏️</Text>
+        </Pressable>
+        <Pressable onPress={onDelete} hitSlop={8} style={styles.icon} accessibilityRole="button" accessibilityLabel="Sil">
+          <Text style={styles.iconText}>🗑️</Text>
+        </Pressable>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  empty: { color: colors.muted, fontSize: sizes.font.md, marginBottom: 12 },
+  formHeading: { fontSize: sizes.font.lg, fontWeight: '700', color: colors.text, marginBottom: 12 },
+  pair: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  label: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  mapButton: {
+    minHeight: sizes.touch,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.white,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginBottom: sizes.pad,
+  },
+  position: { fontSize: sizes.font.md, color: colors.text, flexShrink: 1 },
+  mapAction: { fontSize: sizes.font.md, color: colors.grassDark, fontWeight: '700' },
+  muted: { color: colors.muted, fontSize: sizes.font.md },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: sizes.touch, marginBottom: 6 },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.grass,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  boxOn: { backgroundColor: colors.grass },
+  tick: { color: colors.white, fontWeight: '800', fontSize: 15 },
+  checkText: { fontSize: sizes.font.md, color: colors.text },
+  cancel: { alignItems: 'center', paddingVertical: 12 },
+  cancelText: { fontSize: sizes.font.md, color: colors.muted, fontWeight: '600' },
+  cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4, flexWrap: 'wrap' },
+  cardTitle: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
+  line: { fontSize: sizes.font.md, color: colors.text, marginBottom: 2 },
+  icon: { padding: 6 },
+  iconText: { fontSize: 20 },
+});

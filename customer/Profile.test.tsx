@@ -1,0 +1,46 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
+import { KEYS, useAuth } from '@/core/session';
+import { createAccount } from '@/jest/accounts';
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+beforeEach(async () => {
+  await useAuth.getState().setAuth(await createAccount('Customer', 'Profil Testçi'));
+});
+
+async function openProfile() {
+  const app = renderRouter('./screens', { initialUrl: '/(customer)/profile' });
+  await screen.findByText('Profil Testçi');
+  return app;
+}
+
+test('shows the signed-in name and phone number', async () => {
+  await openProfile();
+  expect(screen.getByText(useAuth.getState().user!.phoneNumber!)).toBeOnTheScreen();
+});
+
+test.each([
+  ['📍 Adreslerim', '/addresses'],
+  ['🔒 Şifre Değiştir', '/change-password'],
+])('%s opens %s', async (button, path) => {
+  const app = await openProfile();
+  fireEvent.press(screen.getByText(button));
+  await waitFor(() => expect(app.getPathname()).toBe(path));
+});
+
+test('sign-out: cancelling stays; confirming clears the session and opens the welcome page', async () => {
+  const app = await openProfile();
+  fireEvent.press(screen.getByText('Çıkış Yap'));
+  expect(await screen.findByText('Hesabınızdan çıkmak istediğinize emin misiniz?')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Vazgeç'));
+  await waitFor(() => expect(screen.queryByText('Hesabınızdan çıkmak istediğinize emin misiniz?')).toBeNull());
+  expect(useAuth.getState().accessToken).toBeTruthy();
+  expect(app.getPathname()).toBe('/profile');
+
+  fireEvent.press(screen.getByText('Çıkış Yap'));
+  fireEvent.press(await screen.findByTestId('dialog-confirm'));
+  await waitFor(() => expect(app.getPathname()).toBe('/welcome'));
+  expect(useAuth.getState().accessToken).toBeNull();
+  expect([KEYS.access, KEYS.refresh, KEYS.user].map((k) => store.has(k))).toEqual([false, false, false]);
+});
