@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { queryClient } from '@/core/queryClient';
 import { useAuth, type AuthPayload } from '@/core/session';
 import { call, createAccount } from '@/jest/accounts';
@@ -131,6 +132,19 @@ test('a stored route opens with its values, sends an off-grid time back unchange
     ['Dört', '08:00:00'],
   ]);
   expect(saved.daysOfWeek).toBe(17);
+});
+
+test('unsaved edits do not survive leaving the editor', async () => {
+  const route = await createTemplate({ name: 'Gece', daysOfWeek: 4, isActive: true, stops: [stop('A'), stop('B')] });
+  renderRouter('./screens', { initialUrl: '/(vendor)/routes' });
+  fireEvent.press(await screen.findByText('Gece'));
+  fireEvent.changeText(await screen.findByLabelText('Rota Adı'), 'Değişti');
+  press('➕ Yeni Durak Ekle');
+  await act(() => router.back());
+  fireEvent.press(await screen.findByText('Gece'));
+  expect((await screen.findByLabelText('Rota Adı')).props.value).toBe('Gece');
+  expect(screen.getByText('Duraklar (2)')).toBeOnTheScreen();
+  await call('DELETE', `/api/vendors/me/route-templates/${route.id}`, undefined, seller.accessToken);
 });
 
 test('deleting asks with the name as loaded, then removes the route', async () => {
