@@ -195,12 +195,15 @@ describe('orders', () => {
     assert.equal(mine.status, 'Cancelled');
   });
 
-  it('keeps old orders whole when their product is deleted', async () => {
+  it('keeps old orders whole when their product and address are deleted', async () => {
     const cream = await product(server, vendor, { name: 'Krema', price: 60 });
-    const order = await placeOrder(server, buyer, vendor, home, [{ productId: cream, quantity: 2 }]);
+    const summerHouse = await address(server, buyer, { title: 'Yazlık', isDefault: false });
+    const order = await placeOrder(server, buyer, vendor, summerHouse, [{ productId: cream, quantity: 2 }]);
     assert.equal((await api(server.baseUrl, 'DELETE', `/api/vendors/me/products/${cream}`, { token: vendor.token })).status, 200);
+    assert.equal((await api(server.baseUrl, 'DELETE', `/api/customers/addresses/${summerHouse}`, { token: buyer.token })).status, 200);
     const [kept] = (await get(server, buyer, '/api/orders/my')).filter((o: any) => o.id === order.id);
     assert.deepEqual(kept.items.map((i: any) => [i.productName, i.lineTotal]), [['Krema', 120]]);
+    assert.deepEqual([kept.addressTitle, kept.addressText, kept.latitude], ['Yazlık', 'Moda Cad. No 1', MODA.lat]);
     const res = await post(server, buyer, '/api/orders', { vendorId: vendor.id, addressId: home, items: [{ productId: cream, quantity: 1 }], paymentMethod: 'CashOnDoor', note: null, deliveryDate: null });
     assert.equal(res.status, 400);
   });
