@@ -147,6 +147,7 @@ function ProductForm({ record }: { record: Product | null }) {
           onValueChange={set('isActive')}
           trackColor={{ true: colors.grass, false: colors.border }}
           thumbColor={colors.white}
+          {...WEB_ACTIVE_THUMB}
           accessibilityLabel="Satışta (aktif)"
         />
       </View>
@@ -177,6 +178,9 @@ function UnitSegments({ value, onChange }: { value: string; onChange: (unit: str
     </View>
   );
 }
+
+// react-native-web colours the thumb of a switched-on switch by a prop of its own.
+const WEB_ACTIVE_THUMB = { activeThumbColor: colors.white } as object;
 
 const styles = StyleSheet.create({
   photoBox: { alignSelf: 'center', marginBottom: sizes.pad },

@@ -1,3 +1,4 @@
+import { colors } from '@/core/theme';
 import type { PhotoPick } from './pickedPhoto';
 
 // Same output as the phone picker: a square JPEG at quality 0.7; the side is capped to keep uploads small.
@@ -53,6 +54,9 @@ async function squareJpeg(file: File): Promise<Blob | null> {
   canvas.height = out;
   const context = canvas.getContext('2d');
   if (!context || side === 0) return null;
+  // JPEG has no transparency: see-through parts of a PNG would otherwise turn black.
+  context.fillStyle = colors.white;
+  context.fillRect(0, 0, out, out);
   context.drawImage(
     image,
     (image.naturalWidth - side) / 2,
