@@ -24,7 +24,7 @@ export function CustomerOrderDetail() {
   }
   return (
     <ScrollScreen>
-      <View style={styles.badge}>
+      <View style={styles.badge} testID="order-status">
         <StatusBadge status={order.status} wording="customerDetail" />
       </View>
       <Card>

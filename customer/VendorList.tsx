@@ -77,6 +77,8 @@ const styles = StyleSheet.create({
   fields: { flexDirection: 'row', gap: 8, marginBottom: 4 },
   input: {
     flex: 1,
+    // lets both fields share the row on the web, where an input has a wide intrinsic width
+    minWidth: 0,
     minHeight: sizes.touch,
     borderWidth: 1,
     borderColor: colors.border,

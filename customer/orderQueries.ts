@@ -50,7 +50,12 @@ export function useReviewOrder(orderId: string) {
     mutationFn: async (body: { rating: number; comment: string | null }) => {
       await api.post(`/api/orders/${encodeURIComponent(orderId)}/review`, body);
     },
-    // Settles only once the list has been read again, so the form can give way to the thank-you card.
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ['my-orders'] }),
+    onSuccess: () => {
+      // A storefront kept alive in the tabs shows the new review and rating when it is next drawn.
+      queryClient.invalidateQueries({ queryKey: ['vendor-reviews'] });
+      queryClient.invalidateQueries({ queryKey: ['vendor-profile'] });
+      // Settles only once the list has been read again, so the form can give way to the thank-you card.
+      return queryClient.invalidateQueries({ queryKey: ['my-orders'] });
+    },
   });
 }
