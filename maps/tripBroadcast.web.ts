@@ -44,14 +44,17 @@ function onPosition(position: GeolocationPosition) {
   handleLocationDelivery({ data: { locations: [fix] }, error: null });
 }
 
-/** Asking for one position is how a page asks for location access; only a refusal counts as no. */
-function askPermission(): Promise<boolean> {
+/**
+ * Asking for one position is how a page asks for location access; only a refusal counts as no. The position
+ * it gives is the trip's first fix: a browser that stands still may not report again to a watch started after it.
+ */
+function askPermission(): Promise<GeolocationPosition | null | 'refused'> {
   const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
-  if (!geolocation) return Promise.resolve(false);
+  if (!geolocation) return Promise.resolve('refused');
   return new Promise((resolve) => {
     geolocation.getCurrentPosition(
-      () => resolve(true),
-      (error) => resolve(error.code !== error.PERMISSION_DENIED),
+      (position) => resolve(position),
+      (error) => resolve(error.code === error.PERMISSION_DENIED ? 'refused' : null),
       { enableHighAccuracy: true, maximumAge: Infinity, timeout: 15000 },
     );
   });
@@ -65,9 +68,11 @@ function clearWatch() {
 
 export async function startTripBroadcast(tripId: string): Promise<void> {
   await AsyncStorage.setItem(ACTIVE_TRIP_KEY, tripId);
-  if (!(await askPermission())) throw new Error('Konum izni gerekli.');
+  const first = await askPermission();
+  if (first === 'refused') throw new Error('Konum izni gerekli.');
   clearWatch();
   watchId = navigator.geolocation.watchPosition(onPosition, () => undefined, { enableHighAccuracy: true });
+  if (first) onPosition(first);
 }
 
 export async function stopTripBroadcast(): Promise<void> {
