@@ -49,9 +49,23 @@ function OrderView({ order }: { order: Order }) {
 
   const addProduct = (productId: string) => add.mutate(productId, { onError: failed });
 
+  const removeButton = (item: OrderItem) => (
+    <Pressable
+      onPress={() => removeLine(item)}
+      disabled={remove.isPending}
+      style={remove.isPending ? styles.dimmed : null}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={`${item.productName} çıkar`}
+      accessibilityState={{ disabled: remove.isPending }}
+    >
+      <Text style={styles.trash}>🗑️</Text>
+    </Pressable>
+  );
+
   return (
     <ScrollScreen>
-      <View style={styles.badge}>
+      <View style={styles.badge} testID="order-status">
         <StatusBadge status={order.status} wording="vendorDetail" />
       </View>
 
@@ -85,27 +99,9 @@ function OrderView({ order }: { order: Order }) {
         {offered.editable ? (
           <Text style={styles.hint}>Çıkarmak istediğiniz ürünün yanındaki 🗑️ simgesine dokunun.</Text>
         ) : null}
-        <OrderLines
-          items={order.items}
-          total={order.totalAmount}
-          accessory={
-            offered.editable
-              ? (item) => (
-                  <Pressable
-                    onPress={() => removeLine(item)}
-                    disabled={remove.isPending}
-                    style={remove.isPending ? styles.dimmed : null}
-                    hitSlop={8}
-                    accessibilityRole="button"
-                    accessibilityLabel={`${item.productName} çıkar`}
-                    accessibilityState={{ disabled: remove.isPending }}
-                  >
-                    <Text style={styles.trash}>🗑️</Text>
-                  </Pressable>
-                )
-              : undefined
-          }
-        />
+        <View testID="order-lines">
+          <OrderLines items={order.items} total={order.totalAmount} accessory={offered.editable ? removeButton : undefined} />
+        </View>
         {offered.editable ? (
           <Pressable
             style={[styles.addButton, add.isPending ? styles.dimmed : null]}
