@@ -54,6 +54,7 @@ describe('pickerHtml', () => {
       'setView 40.5,29 15',
       `tiles ${MAP_TILE_URL} {"maxZoom":19,"subdomains":"abc"}`,
       'on click',
+      'on movestart',
       'on moveend',
     ]);
     expect(page.posted).toEqual([]);
@@ -66,6 +67,16 @@ describe('pickerHtml', () => {
     const page = runPage(41, 29, true);
     (page.handlers.click as unknown as (e: object) => void)({ latlng: { lat: 41.123456789, lng: 29.987654321 } });
     expect(page.posted.map((m) => JSON.parse(m))).toEqual([{ lat: 41.123456789, lng: 29.987654321 }]);
+  });
+
+  test('a move under way when the timer fires is reported only at its end', () => {
+    const page = runPage(41, 29, true);
+    page.handlers.movestart();
+    page.timers[0].fn();
+    expect(page.posted).toEqual([]);
+    page.map.setView([41.5, 29.5], 15);
+    page.handlers.moveend();
+    expect(page.posted.map((m) => JSON.parse(m))).toEqual([{ lat: 41.5, lng: 29.5 }]);
   });
 
   test('without the app bridge the page posts nothing', () => {

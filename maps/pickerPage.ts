@@ -14,8 +14,8 @@ const PIN = `<div class="pin"><svg viewBox="0 0 24 24" xmlns="http://www.w3.org/
 
 /**
  * The picker page: a map at the initial centre (zoom 15) under a fixed pin. It reports its centre as JSON text
- * 300 ms after start and after every completed move; the initial view is set before the move-end handler is
- * attached, so the timer reports it.
+ * 300 ms after start (unless a move is under way then) and after every completed move; the initial view is set
+ * before the move handlers are attached, so the timer reports it.
  */
 export function pickerHtml(lat: number, lng: number): string {
   return mapDocument({
@@ -30,8 +30,11 @@ function reportCentre() {
   window.ReactNativeWebView.postMessage(JSON.stringify({ lat: c.lat, lng: c.lng }));
 }
 map.on('click', function (e) { map.panTo(e.latlng); });
-map.on('moveend', reportCentre);
-setTimeout(reportCentre, 300);
+var moving = false;
+map.on('movestart', function () { moving = true; });
+map.on('moveend', function () { moving = false; reportCentre(); });
+// A drag begun before the timer fires reports at its end, never halfway.
+setTimeout(function () { if (!moving) reportCentre(); }, 300);
 `,
   });
 }
