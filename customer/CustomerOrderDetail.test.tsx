@@ -45,9 +45,12 @@ describe('order detail', () => {
     expect(screen.getByText('💵 Kapıda nakit')).toBeTruthy();
     expect(screen.getByText(/^Kadıköy, İstanbul · Teslimat tarihi:$/)).toBeTruthy();
     expect(screen.getByText('Toplam')).toBeTruthy();
+    // card headings in Turkish capitals
+    expect(screen.getByText('TESLİMAT')).toBeTruthy();
+    expect(screen.getByText('ÜRÜNLER')).toBeTruthy();
     if (reason) expect(screen.getByText(reason)).toBeTruthy();
     else expect(screen.queryByText(/^İptal nedeni/)).toBeNull();
-    expect(screen.queryByText('Siparişi Değerlendir')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Değerlendirmeyi Gönder' })).toBeNull();
   });
 
   it('shows "Sipariş bulunamadı." for an id that is not among the customer\'s orders', async () => {
@@ -70,6 +73,7 @@ describe('rating a delivered order', () => {
   it('sends nothing before a star, sends a blank comment as null, then thanks once the list is read again', async () => {
     open(orderIds.delivered);
     expect(await screen.findByText('Teslim edildi')).toBeTruthy();
+    expect(screen.getByText('SİPARİŞİ DEĞERLENDİR')).toBeTruthy();
     const send = screen.getByRole('button', { name: 'Değerlendirmeyi Gönder' });
     expect(send).toBeDisabled();
     fireEvent.press(send);
