@@ -16,6 +16,11 @@ const config: ExpoConfig = {
   web: { output: 'single', bundler: 'metro', favicon: './assets/logo.png' },
   plugins: [
     ['expo-router', { root: './screens' }],
+    // A running trip reports positions with the app in the background, under a foreground-service notice.
+    [
+      'expo-location',
+      { isIosBackgroundLocationEnabled: true, isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
+    ],
     [
       'react-native-google-mobile-ads',
       {
