@@ -24,7 +24,8 @@ export function OrderDetail() {
       </View>
     );
   }
-  return <OrderView order={order} />;
+  // Each order starts with its own picker and progress state, though the route screen stays mounted.
+  return <OrderView key={order.id} order={order} />;
 }
 
 function OrderView({ order }: { order: Order }) {
