@@ -21,7 +21,7 @@ export function Consent({
         onPress={onToggle}
         hitSlop={6}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
         accessibilityLabel={`${linkText} ${AGREE}`}
         style={[styles.box, ticked && styles.boxTicked]}
       >

@@ -86,7 +86,7 @@ describe('Register', () => {
     await waitFor(() => expect(screen.queryByText(/6698 sayılı/)).toBeNull());
     expect(screen.getByLabelText('Ad Soyad').props.value).toBe('Ayşe Yılmaz');
     expect(screen.getByLabelText('Telefon').props.value).toBe('5321234567');
-    expect(screen.getByRole('checkbox', { name: /Kullanıcı Sözleşmesi'ni/ }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('checkbox', { name: /Kullanıcı Sözleşmesi'ni/ })).toBeChecked();
   });
 
   describe('with a server that signs new users in at once', () => {

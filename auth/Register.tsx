@@ -73,7 +73,7 @@ export function Register() {
               key={r.role}
               onPress={() => setRole(r.role)}
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               style={[styles.choice, chosen && styles.chosen]}
             >
               <Text style={[styles.choiceText, chosen && styles.chosenText]}>{r.label}</Text>
