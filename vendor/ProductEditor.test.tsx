@@ -103,3 +103,21 @@ test('every opening of the editor starts from an empty form', async () => {
   await press('➕ Yeni Ürün Ekle');
   await waitFor(() => expect(screen.getByLabelText('Ürün Adı').props.value).toBe(''));
 });
+
+test('deleting asks first, names the product, and removes it only on confirmation', async () => {
+  const made = await call<Product>(
+    'POST',
+    '/api/vendors/me/products',
+    { name: 'Lor', description: null, unit: 'Paket', price: 30, isActive: true, sortOrder: 0 },
+    seller.accessToken,
+  );
+  renderRouter('./screens', { initialUrl: `/(vendor)/product/${made.data.id}` });
+  await press('Ürünü Sil');
+  expect(await screen.findByText('"Lor" ürününü silmek istediğinize emin misiniz?')).toBeTruthy();
+  await press('Vazgeç');
+  expect(await catalogue()).toHaveLength(1);
+  await press('Ürünü Sil');
+  await press('Sil');
+  await waitFor(() => expect(screen).toHavePathname('/products'), { timeout: 5000 });
+  expect(await catalogue()).toEqual([]);
+});
