@@ -46,7 +46,7 @@ function onPosition(position: GeolocationPosition) {
 
 /**
  * Asking for one position is how a page asks for location access; only a refusal counts as no. The position
- * it gives is the trip's first fix: a browser that stands still may not report again to a watch started after it.
+ * it gives, fresh, is the trip's first fix: a browser that stands still may not report again to a watch started after it.
  */
 function askPermission(): Promise<GeolocationPosition | null | 'refused'> {
   const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
@@ -55,7 +55,7 @@ function askPermission(): Promise<GeolocationPosition | null | 'refused'> {
     geolocation.getCurrentPosition(
       (position) => resolve(position),
       (error) => resolve(error.code === error.PERMISSION_DENIED ? 'refused' : null),
-      { enableHighAccuracy: true, maximumAge: Infinity, timeout: 15000 },
+      { enableHighAccuracy: true, maximumAge: 0, timeout: 15000 },
     );
   });
 }
