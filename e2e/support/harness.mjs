@@ -3,9 +3,11 @@
 // Run one file: `npm run test:e2e -- e2e/foundation.test.mjs`.
 import { after, before, test as nodeTest } from 'node:test';
 import { launchBrowser, newPage, screenshotOnFailure } from './browser.mjs';
+import { apiCall as api, loginApi } from '../../scripts/lib/session.mjs';
 import { startStack } from './stack.mjs';
 
-export { launchBrowser, newPage, startStack };
+// Straight to the API server, as another client would (for test set-up, not for the app under test).
+export { api, launchBrowser, loginApi, newPage, startStack };
 
 export const DEMO = {
   customer: { phone: '+905550000001', password: 'dorvika123', name: 'Ayşe Yılmaz' },
@@ -49,23 +51,6 @@ export function e2eTest(ctx, name, fn) {
       for (const { context } of ctx.pages.splice(before)) await context.close().catch(() => undefined);
     }
   });
-}
-
-/** Straight to the API server, as another client would (for test set-up, not for the app under test). */
-export async function api(apiUrl, method, path, { token, body } = {}) {
-  const res = await fetch(`${apiUrl}${path}`, {
-    method,
-    headers: { ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await res.json().catch(() => null);
-  return { status: res.status, body: json };
-}
-
-export async function loginApi(apiUrl, phone, password) {
-  const res = await api(apiUrl, 'POST', '/api/auth/login', { body: { phoneNumber: phone, password } });
-  if (!res.body?.success) throw new Error(`login failed: ${JSON.stringify(res.body)}`);
-  return res.body.data;
 }
 
 /** Types a phone value into the sign-in form the way a user would: the ten digits after +90. */
