@@ -1,8 +1,11 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { api } from '@/core/api';
 import { useAuth } from '@/core/session';
 import { call, createAccount } from '@/jest/accounts';
+
+// Screens talk to a real server (password hashing included) and the first render is slow: wait longer than a second.
+configure({ asyncUtilTimeout: 10000 });
 
 beforeEach(() => {
   useAuth.setState({ accessToken: null, refreshToken: null, user: null, hydrated: false });
@@ -27,7 +30,7 @@ it('refuses differing new passwords without sending, then changes it and goes ba
 
   fireEvent.changeText(screen.getByLabelText('Yeni Şifre (Tekrar)'), 'yenisifre1');
   fireEvent.press(screen.getByRole('button', { name: 'Şifreyi Güncelle' }));
-  expect(await screen.findByText('Şifreniz güncellendi.', {}, { timeout: 10000 })).toBeTruthy();
+  expect(await screen.findByText('Şifreniz güncellendi.')).toBeTruthy();
   expect(screen.queryByText('Yeni şifreler eşleşmiyor.')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
 

@@ -1,12 +1,13 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useAuth } from '@/core/session';
 import { OTP, call, createAccount } from '@/jest/accounts';
+
+// Screens talk to a real server (password hashing included) and the first render is slow: wait longer than a second.
+configure({ asyncUtilTimeout: 10000 });
 
 beforeEach(() => {
   useAuth.setState({ accessToken: null, refreshToken: null, user: null, hydrated: false });
 });
-
-const slow = { timeout: 10000 };
 
 it('forgot → reset → notice → sign-in screen, and the new password signs in', async () => {
   const { user } = await createAccount('Customer');
@@ -28,7 +29,7 @@ it('forgot → reset → notice → sign-in screen, and the new password signs i
   fireEvent.changeText(await screen.findByLabelText('Kod'), OTP);
   fireEvent.changeText(screen.getByLabelText('Yeni Şifre'), 'yenisifre1');
   fireEvent.press(screen.getByRole('button', { name: 'Şifreyi Sıfırla' }));
-  expect(await screen.findByText('Şifreniz güncellendi. Yeni şifrenizle giriş yapabilirsiniz.', {}, slow)).toBeTruthy();
+  expect(await screen.findByText('Şifreniz güncellendi. Yeni şifrenizle giriş yapabilirsiniz.')).toBeTruthy();
   expect(app.getPathname()).toBe('/reset-password');
   expect(screen.getByRole('button', { name: 'Güncelleniyor…' })).toBeTruthy();
 

@@ -1,10 +1,13 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { api } from '@/core/api';
 import { useAuth } from '@/core/session';
 import { OTP, uniquePhone } from '@/jest/accounts';
+
+// Screens talk to a real server (password hashing included) and the first render is slow: wait longer than a second.
+configure({ asyncUtilTimeout: 10000 });
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
@@ -39,9 +42,6 @@ async function fillForm(phoneDigits: string, role?: 'Sütçü') {
   return app;
 }
 
-// Registration hashes a password on the server: give it more than the default second.
-const slow = { timeout: 10000 };
-
 const tick = (name: RegExp) => fireEvent.press(screen.getByRole('checkbox', { name }));
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Devam Et' }));
 
@@ -57,7 +57,7 @@ describe('Register', () => {
 
     tick(/KVKK Aydınlatma Metni'ni/);
     submit();
-    expect(await screen.findByText(`${phone} numarasına gönderilen 6 haneli kodu girin.`, {}, slow)).toBeTruthy();
+    expect(await screen.findByText(`${phone} numarasına gönderilen 6 haneli kodu girin.`)).toBeTruthy();
     expect(app.getPathname()).toBe('/verify-otp');
     expect(app.getSearchParams()).toEqual({ phone });
     expect(post).toHaveBeenCalledWith('/api/auth/register', expect.objectContaining({ role: 'Customer', phoneNumber: phone }));
@@ -70,9 +70,9 @@ describe('Register', () => {
     tick(/Kullanıcı Sözleşmesi'ni/);
     tick(/KVKK Aydınlatma Metni'ni/);
     submit();
-    fireEvent.changeText(await screen.findByLabelText('Kod', {}, slow), OTP);
+    fireEvent.changeText(await screen.findByLabelText('Kod'), OTP);
     fireEvent.press(screen.getByRole('button', { name: 'Doğrula' }));
-    expect(await screen.findByText('Ürünlerim', {}, slow)).toBeTruthy();
+    expect(await screen.findByText('Ürünlerim')).toBeTruthy();
     expect(useAuth.getState().user?.role).toBe('Vendor');
     expect(app.getSegments()[0]).toBe('(vendor)');
   });
@@ -108,7 +108,7 @@ describe('Register', () => {
       tick(/Kullanıcı Sözleşmesi'ni/);
       tick(/KVKK Aydınlatma Metni'ni/);
       submit();
-      expect(await screen.findByText('Siparişlerim', {}, slow)).toBeTruthy();
+      expect(await screen.findByText('Siparişlerim')).toBeTruthy();
       expect(app.getSegments()[0]).toBe('(customer)');
       expect(useAuth.getState().accessToken).toBeTruthy();
       expect(store.get('dorvika.access')).toBe(useAuth.getState().accessToken);

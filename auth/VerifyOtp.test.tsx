@@ -1,6 +1,9 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { configure, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useAuth } from '@/core/session';
 import { call, uniquePhone } from '@/jest/accounts';
+
+// Screens talk to a real server (password hashing included) and the first render is slow: wait longer than a second.
+configure({ asyncUtilTimeout: 10000 });
 
 beforeEach(() => {
   useAuth.setState({ accessToken: null, refreshToken: null, user: null, hydrated: false });
