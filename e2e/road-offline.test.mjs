@@ -68,6 +68,12 @@ e2eTest(ctx, 'positions queued while offline are sent as one batch with their or
     async () => (await seller.evaluate(() => localStorage.getItem('dorvika.locationQueue'))) === null,
     'the queue emptied after the batch',
   );
+
+  // A reload of the tab during the trip takes the broadcast up again.
+  const sent = live.length;
+  await seller.reload();
+  await seller.getByRole('heading', { name: 'Aktif Tur', exact: true }).waitFor();
+  await expectWithin(() => live.length > sent, 'a live position after the reload');
 });
 
 async function expectWithin(check, what, timeout = 20000) {

@@ -79,3 +79,18 @@ export async function stopTripBroadcast(): Promise<void> {
   await AsyncStorage.removeItem(ACTIVE_TRIP_KEY);
   clearWatch();
 }
+
+/**
+ * A phone's background updates outlive the app; a tab's watch ends with the page. When the page is
+ * loaded again during a trip, the watch is resumed, without asking again for a permission not yet given.
+ */
+async function resumeAfterReload(): Promise<void> {
+  if (typeof navigator === 'undefined' || !navigator.geolocation || !navigator.permissions) return;
+  const tripId = await AsyncStorage.getItem(ACTIVE_TRIP_KEY);
+  if (!tripId || watchId !== null) return;
+  const permission = await navigator.permissions.query({ name: 'geolocation' });
+  if (permission.state !== 'granted' || watchId !== null) return;
+  watchId = navigator.geolocation.watchPosition(onPosition, () => undefined, { enableHighAccuracy: true });
+}
+
+resumeAfterReload().catch(() => undefined);
