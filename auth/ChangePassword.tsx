@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { apiMessage } from '@/core/api';
 import { useDialog } from '@/core/dialog';
 import { BigButton, ErrorText, PasswordField, Screen, Title } from '@/ui/controls';
 import { changePassword } from './authApi';
+import { useFormSubmit } from './useFormSubmit';
 
 export function ChangePassword() {
   const router = useRouter();
@@ -11,26 +11,14 @@ export function ChangePassword() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { error, busy, run } = useFormSubmit();
 
-  const submit = async () => {
-    setError('');
-    if (next !== again) {
-      setError('Yeni şifreler eşleşmiyor.');
-      return;
-    }
-    setBusy(true);
-    try {
+  const submit = () =>
+    run(async () => {
       await changePassword(current, next);
       await dialog.alert({ emoji: '✅', title: 'Başarılı', message: 'Şifreniz güncellendi.' });
       router.back();
-    } catch (e) {
-      setError(apiMessage(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+    }, next !== again ? 'Yeni şifreler eşleşmiyor.' : null);
 
   return (
     <Screen>

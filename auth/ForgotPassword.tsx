@@ -1,29 +1,21 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { apiMessage } from '@/core/api';
 import { colors, sizes } from '@/core/theme';
 import { BigButton, ErrorText, PhoneField, Screen, Title } from '@/ui/controls';
 import { forgotPassword } from './authApi';
+import { useFormSubmit } from './useFormSubmit';
 
 export function ForgotPassword() {
   const router = useRouter();
   const [phone, setPhone] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { error, busy, run } = useFormSubmit();
 
-  const submit = async () => {
-    setError('');
-    setBusy(true);
-    try {
+  const submit = () =>
+    run(async () => {
       await forgotPassword(phone);
       router.push({ pathname: '/(auth)/reset-password', params: { phone } });
-    } catch (e) {
-      setError(apiMessage(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <Screen>

@@ -2,38 +2,23 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { apiMessage } from '@/core/api';
-import { useAuth } from '@/core/session';
-import { homeOf } from '@/core/sessionGate';
 import { colors, sizes } from '@/core/theme';
 import { AdMobBannerAd } from '@/ui/AdMobBannerAd';
 import { BigButton, ErrorText, PasswordField, PhoneField } from '@/ui/controls';
 import { login } from './authApi';
+import { useFormSubmit, useSignIn } from './useFormSubmit';
 
 const logo = require('../assets/logo.png');
 
 export function Login() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const setAuth = useAuth((s) => s.setAuth);
+  const signInWith = useSignIn();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { error, busy, run } = useFormSubmit();
 
-  const signIn = async () => {
-    setError('');
-    setBusy(true);
-    try {
-      const payload = await login(phone, password);
-      await setAuth(payload);
-      router.replace(homeOf(payload.user?.role));
-    } catch (e) {
-      setError(apiMessage(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const signIn = () => run(async () => signInWith(await login(phone, password)));
 
   return (
     <View style={styles.fill}>

@@ -1,14 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { apiMessage } from '@/core/api';
-import { useAuth, type Role } from '@/core/session';
-import { homeOf } from '@/core/sessionGate';
+import type { Role } from '@/core/session';
 import { colors, sizes } from '@/core/theme';
 import { BigButton, ErrorText, Field, PasswordField, PhoneField, ScrollScreen, Title } from '@/ui/controls';
 import { AgreementViewer } from './AgreementViewer';
 import { register, useAgreements, type Agreement, type AgreementType } from './authApi';
 import { Consent } from './Consent';
+import { useFormSubmit, useSignIn } from './useFormSubmit';
 
 const ROLES: { role: Role; label: string }[] = [
   { role: 'Customer', label: 'Müşteri' },
@@ -17,7 +16,7 @@ const ROLES: { role: Role; label: string }[] = [
 
 export function Register() {
   const router = useRouter();
-  const setAuth = useAuth((s) => s.setAuth);
+  const signIn = useSignIn();
   const agreements = useAgreements();
   const [fullName, setFullName] = useState('');
   const [phone, setPhone] = useState('');
@@ -26,35 +25,22 @@ export function Register() {
   const [terms, setTerms] = useState(false);
   const [clarification, setClarification] = useState(false);
   const [viewing, setViewing] = useState<Agreement | null>(null);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { error, busy, run } = useFormSubmit();
 
   const open = (type: AgreementType) => {
     const agreement = agreements.data?.find((a) => a.type === type);
     if (agreement) setViewing(agreement);
   };
 
-  const submit = async () => {
-    setError('');
-    if (!terms || !clarification) {
-      setError('Devam etmek için sözleşmeleri onaylayın.');
-      return;
-    }
-    setBusy(true);
-    try {
-      const result = await register({ fullName, phoneNumber: phone, password, role });
-      if (result.requiresVerification !== true && result.auth) {
-        await setAuth(result.auth);
-        router.replace(homeOf(result.auth.user?.role));
-      } else {
-        router.push({ pathname: '/(auth)/verify-otp', params: { phone } });
-      }
-    } catch (e) {
-      setError(apiMessage(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const submit = () =>
+    run(
+      async () => {
+        const result = await register({ fullName, phoneNumber: phone, password, role });
+        if (result.requiresVerification !== true && result.auth) await signIn(result.auth);
+        else router.push({ pathname: '/(auth)/verify-otp', params: { phone } });
+      },
+      terms && clarification ? null : 'Devam etmek için sözleşmeleri onaylayın.',
+    );
 
   return (
     <ScrollScreen>

@@ -1,11 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { apiMessage } from '@/core/api';
 import { useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { BigButton, ErrorText, Field, PasswordField, Screen, Title } from '@/ui/controls';
 import { resetPassword } from './authApi';
+import { useFormSubmit } from './useFormSubmit';
 import { BackToLogin } from './ForgotPassword';
 
 export function ResetPassword() {
@@ -14,13 +14,10 @@ export function ResetPassword() {
   const { phone } = useLocalSearchParams<{ phone?: string }>();
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { error, busy, run } = useFormSubmit();
 
-  const submit = async () => {
-    setError('');
-    setBusy(true);
-    try {
+  const submit = () =>
+    run(async () => {
       await resetPassword(phone ?? '', code, newPassword);
       // The button stays busy until the notice is closed.
       await dialog.alert({
@@ -29,12 +26,7 @@ export function ResetPassword() {
         message: 'Şifreniz güncellendi. Yeni şifrenizle giriş yapabilirsiniz.',
       });
       router.replace('/(auth)/login');
-    } catch (e) {
-      setError(apiMessage(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <Screen>

@@ -1,34 +1,19 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { apiMessage } from '@/core/api';
-import { useAuth } from '@/core/session';
-import { homeOf } from '@/core/sessionGate';
 import { colors, sizes } from '@/core/theme';
 import { BigButton, ErrorText, Field, Screen, Title } from '@/ui/controls';
 import { verifyOtp } from './authApi';
+import { useFormSubmit, useSignIn } from './useFormSubmit';
 
 export function VerifyOtp() {
   const router = useRouter();
   const { phone } = useLocalSearchParams<{ phone?: string }>();
-  const setAuth = useAuth((s) => s.setAuth);
+  const signIn = useSignIn();
   const [code, setCode] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { error, busy, run } = useFormSubmit();
 
-  const submit = async () => {
-    setError('');
-    setBusy(true);
-    try {
-      const payload = await verifyOtp(phone ?? '', code);
-      await setAuth(payload);
-      router.replace(homeOf(payload.user?.role));
-    } catch (e) {
-      setError(apiMessage(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const submit = () => run(async () => signIn(await verifyOtp(phone ?? '', code)));
 
   return (
     <Screen>
