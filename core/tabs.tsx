@@ -18,7 +18,10 @@ export function RoleTabs({ home, tabs, hidden }: { home: Href; tabs: TabSpec[]; 
   const screenOptions: TabsProps['screenOptions'] = {
     tabBarActiveTintColor: colors.grassDark,
     tabBarInactiveTintColor: colors.muted,
-    tabBarLabelStyle: { fontSize: 12 },
+    tabBarLabelStyle: { fontSize: 12, marginHorizontal: 0 },
+    tabBarItemStyle: { paddingHorizontal: 0 },
+    // Room for an emoji icon of the asked size and the label under it.
+    tabBarStyle: { height: 62, paddingTop: 4, paddingBottom: 6 },
     header: () => <AppHeader />,
   };
   return (
@@ -29,7 +32,7 @@ export function RoleTabs({ home, tabs, hidden }: { home: Href; tabs: TabSpec[]; 
           name={tab.name}
           options={{
             title: tab.title,
-            tabBarIcon: ({ size }) => <Text style={{ fontSize: size || 22 }}>{tab.icon}</Text>,
+            tabBarIcon: ({ size }) => <TabIcon emoji={tab.icon} size={size || 22} />,
           }}
         />
       ))}
@@ -50,4 +53,9 @@ export function RoleTabs({ home, tabs, hidden }: { home: Href; tabs: TabSpec[]; 
       ))}
     </Tabs>
   );
+}
+
+/** An emoji drawn as the tab's icon; its line box is kept to the icon's size so the label stays in the bar. */
+function TabIcon({ emoji, size }: { emoji: string; size: number }) {
+  return <Text style={{ fontSize: size, lineHeight: size + 4, textAlign: 'center' }}>{emoji}</Text>;
 }
