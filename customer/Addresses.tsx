@@ -5,7 +5,7 @@ import { apiMessage } from '@/core/api';
 import { useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { pickerQuery, requestMapPick } from '@/maps/mapPick';
-import { coordinateText } from '@/maps/pickerCenter';
+import { PositionButton } from '@/maps/PositionButton';
 import { Badge } from '@/ui/Badge';
 import { BigButton, Card, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
 import { addressRequest, EMPTY_ADDRESS_FORM, formFromAddress, type AddressForm } from './addressForm';
@@ -114,14 +114,7 @@ export function Addresses() {
         </View>
 
         <Text style={styles.label}>Konum (yaklaşınca bildirim için)</Text>
-        <Pressable style={styles.mapButton} onPress={pickOnMap} accessibilityRole="button">
-          {form.position ? (
-            <Text style={styles.position}>📍 {coordinateText(form.position.latitude, form.position.longitude)}</Text>
-          ) : (
-            <Text style={[styles.position, styles.muted]}>Konum seçilmedi</Text>
-          )}
-          <Text style={styles.mapAction}>🗺️ {form.position ? 'Değiştir' : 'Haritadan Seç'}</Text>
-        </Pressable>
+        <PositionButton position={form.position} onPress={pickOnMap} />
 
         <Pressable
           style={styles.checkRow}
@@ -178,21 +171,6 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   label: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text, marginBottom: 6 },
-  mapButton: {
-    minHeight: sizes.touch,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: sizes.radius,
-    backgroundColor: colors.white,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    marginBottom: sizes.pad,
-  },
-  position: { fontSize: sizes.font.md, color: colors.text, flexShrink: 1 },
-  mapAction: { fontSize: sizes.font.md, color: colors.grassDark, fontWeight: '700' },
   muted: { color: colors.muted, fontSize: sizes.font.md },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: sizes.touch, marginBottom: 6 },
   box: {

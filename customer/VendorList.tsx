@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
-import { BigButton, Loading } from '@/ui/controls';
+import { BigButton, inputStyle, Loading } from '@/ui/controls';
 import { useVendorSearch, type VendorSummary } from './vendorQueries';
 
 export function VendorList() {
@@ -17,7 +17,7 @@ export function VendorList() {
     <View style={styles.fill}>
       <View style={styles.fields}>
         <TextInput
-          style={styles.input}
+          style={[inputStyle, styles.half]}
           value={city}
           onChangeText={setCity}
           placeholder="İl (örn. İstanbul)"
@@ -25,7 +25,7 @@ export function VendorList() {
           accessibilityLabel="İl"
         />
         <TextInput
-          style={styles.input}
+          style={[inputStyle, styles.half]}
           value={district}
           onChangeText={setDistrict}
           placeholder="İlçe / Semt"
@@ -75,19 +75,8 @@ function VendorRow({ vendor }: { vendor: VendorSummary }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   fields: { flexDirection: 'row', gap: 8, marginBottom: 4 },
-  input: {
-    flex: 1,
-    // lets both fields share the row on the web, where an input has a wide intrinsic width
-    minWidth: 0,
-    minHeight: sizes.touch,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: sizes.radius,
-    paddingHorizontal: 14,
-    fontSize: sizes.font.md,
-    backgroundColor: colors.white,
-    color: colors.text,
-  },
+  // lets both fields share the row on the web, where an input has a wide intrinsic width
+  half: { flex: 1, minWidth: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -16,7 +16,7 @@ function parseJest(out) {
 }
 
 function parseNodeTest(out) {
-  // node --test prints its totals as "ℹ pass N" (spec reporter) or "# pass N" (tap).
+  // node --test prints its totals as "ℹ pass N" (default reporter on a terminal) or "# pass N" (tap).
   const num = (word) => {
     const all = [...out.matchAll(new RegExp(`^[#ℹ] ${word} (\\d+)$`, 'gm'))];
     return all.length ? Number(all[all.length - 1][1]) : 0;

@@ -229,3 +229,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.milk },
   error: { color: colors.danger, fontSize: sizes.font.md, marginBottom: 10 },
 });
+
+/** The look of every text input, for inputs a screen lays out itself. */
+export const inputStyle = styles.input;

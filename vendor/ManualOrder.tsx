@@ -5,6 +5,7 @@ import { apiMessage } from '@/core/api';
 import { useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { pickerQuery, requestMapPick } from '@/maps/mapPick';
+import { PositionButton } from '@/maps/PositionButton';
 import { BigButton, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
 import { DOOR_PAYMENTS, money, paymentLabel } from '@/ui/orderVocabulary';
 import {
@@ -12,7 +13,6 @@ import {
   manualOrderBody,
   manualOrderError,
   orderTotal,
-  positionText,
   withQuantity,
   type CatalogueProduct,
   type ManualOrderForm,
@@ -101,14 +101,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
         </View>
       </View>
       <Text style={styles.label}>Konum (harita)</Text>
-      <Pressable style={styles.mapButton} onPress={pickPosition} accessibilityRole="button">
-        {form.position ? (
-          <Text style={styles.mapText}>📍 {positionText(form.position)}</Text>
-        ) : (
-          <Text style={[styles.mapText, styles.muted]}>Konum seçilmedi</Text>
-        )}
-        <Text style={styles.mapAction}>🗺️ {form.position ? 'Değiştir' : 'Haritadan Seç'}</Text>
-      </Pressable>
+      <PositionButton position={form.position} onPress={pickPosition} dashed />
 
       <Text style={styles.section}>Ürünler</Text>
       {catalogue
@@ -209,22 +202,7 @@ const styles = StyleSheet.create({
   label: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text, marginBottom: 6 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  mapButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: colors.grass,
-    borderRadius: sizes.radius,
-    minHeight: sizes.touch,
-    paddingHorizontal: 14,
-    marginBottom: sizes.pad,
-    backgroundColor: colors.white,
-  },
-  mapText: { fontSize: sizes.font.md, color: colors.text, flexShrink: 1 },
   muted: { color: colors.muted },
-  mapAction: { fontSize: sizes.font.md, color: colors.grassDark, fontWeight: '700', marginLeft: 8 },
   product: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,15 +7,16 @@ import { useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { DAYS, parseDays } from '@/maps/days';
 import { pickerQuery, requestMapPick } from '@/maps/mapPick';
+import { PositionButton } from '@/maps/PositionButton';
 import { TimeField } from '@/maps/TimeField';
-import { BigButton, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
+import { BigButton, ErrorText, Field, inputStyle, Loading, ScrollScreen, Title } from '@/ui/controls';
 import {
   appendStop,
   coordText,
   draftFromStop,
   hasPosition,
   keyCounter,
-  positionText,
+  stopPosition,
   routeBody,
   waitDigits,
   type RouteTemplate,
@@ -209,7 +210,6 @@ function StopCard({
   onRemove: () => void;
   onPick: () => void;
 }) {
-  const position = positionText(stop);
   return (
     <View style={styles.card}>
       <View style={styles.cardRow}>
@@ -217,7 +217,7 @@ function StopCard({
           <Text style={styles.badgeText}>{number}</Text>
         </View>
         <TextInput
-          style={[styles.input, styles.grow]}
+          style={[inputStyle, styles.grow]}
           value={stop.label}
           onChangeText={(label) => onChange({ label })}
           placeholder="Durak adı"
@@ -236,7 +236,7 @@ function StopCard({
         <View style={styles.grow}>
           <Text style={styles.small}>Bekleme (dk)</Text>
           <TextInput
-            style={styles.input}
+            style={inputStyle}
             value={stop.wait}
             onChangeText={(typed) => onChange({ wait: waitDigits(typed) })}
             keyboardType="number-pad"
@@ -248,10 +248,7 @@ function StopCard({
         </View>
       </View>
       <Text style={styles.small}>Konum</Text>
-      <Pressable style={styles.mapButton} onPress={onPick} accessibilityRole="button" accessibilityLabel={`Durak ${number} konum`}>
-        <Text style={position ? styles.position : styles.noPosition}>{position ?? 'Konum seçilmedi'}</Text>
-        <Text style={styles.mapAction}>{`🗺️ ${position ? 'Değiştir' : 'Haritadan Seç'}`}</Text>
-      </Pressable>
+      <PositionButton position={stopPosition(stop)} onPress={onPick} accessibilityLabel={`Durak ${number} konum`} />
     </View>
   );
 }
@@ -294,30 +291,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: colors.white, fontWeight: '700' },
-  input: {
-    minHeight: sizes.touch,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: sizes.radius,
-    paddingHorizontal: 14,
-    fontSize: sizes.font.md,
-    backgroundColor: colors.white,
-    color: colors.text,
-  },
   remove: { fontSize: 20, color: colors.danger, paddingHorizontal: 4 },
   small: { fontSize: 13, fontWeight: '600', color: colors.muted, marginBottom: 4 },
-  mapButton: {
-    minHeight: sizes.touch,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: sizes.radius,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-  },
-  position: { fontSize: sizes.font.md, color: colors.text, flexShrink: 1 },
-  noPosition: { fontSize: sizes.font.md, color: colors.muted },
-  mapAction: { fontSize: 14, fontWeight: '700', color: colors.grassDark },
 });

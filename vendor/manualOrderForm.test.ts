@@ -3,7 +3,6 @@ import {
   manualOrderBody,
   manualOrderError,
   orderTotal,
-  positionText,
   withQuantity,
   type ManualOrderForm,
 } from './manualOrderForm';
@@ -87,9 +86,5 @@ describe('manual order body', () => {
 
   it('totals quantity times price', () => {
     expect(orderTotal(filled(), products)).toBe(541);
-  });
-
-  it('shows the position with five decimals', () => {
-    expect(positionText({ latitude: 41.0082, longitude: 28.9784 })).toBe('41.00820, 28.97840');
   });
 });

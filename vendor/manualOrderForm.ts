@@ -84,5 +84,3 @@ export function manualOrderBody(form: ManualOrderForm, products: readonly Catalo
 }
 
 /** "41.00820, 28.97840" for the map button. */
-export const positionText = (position: { latitude: number; longitude: number }) =>
-  `${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}`;

@@ -1,3 +1,5 @@
+import type { PickedLocation } from '@/maps/mapPick';
+
 export interface RouteStop {
   label: string;
   latitude: number;
@@ -66,10 +68,9 @@ export const waitDigits = (typed: string) => typed.replace(/\D/g, '');
 
 export const hasPosition = (stop: Pick<StopDraft, 'lat' | 'lng'>) => stop.lat.trim() !== '' && stop.lng.trim() !== '';
 
-/** "📍 lat, lng" with five decimals, or null while the stop has no position. */
-export function positionText(stop: Pick<StopDraft, 'lat' | 'lng'>): string | null {
-  if (!hasPosition(stop)) return null;
-  return `📍 ${Number(stop.lat).toFixed(5)}, ${Number(stop.lng).toFixed(5)}`;
+/** The stop's point as the picker gives it, or null while the stop has no position. */
+export function stopPosition(stop: Pick<StopDraft, 'lat' | 'lng'>): PickedLocation | null {
+  return hasPosition(stop) ? { latitude: Number(stop.lat), longitude: Number(stop.lng) } : null;
 }
 
 /** HH:MM:00 for an hour 0–23 (one or two digits) and a two-digit minute, else null. */
