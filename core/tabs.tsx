@@ -2,6 +2,7 @@ import { Tabs, useRouter, type Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 import { AppHeader } from './AppHeader';
+import { useHeldOnLoad } from './roleRouteOnLoad';
 import { colors } from './theme';
 
 export interface TabSpec {
@@ -15,6 +16,9 @@ type TabsProps = ComponentProps<typeof Tabs>;
 /** A role's tab frame: its tabs in order, further routes without a tab button, the app header on all. */
 export function RoleTabs({ home, tabs, hidden }: { home: Href; tabs: TabSpec[]; hidden: string[] }) {
   const router = useRouter();
+  // Nothing of the other role's frame is drawn (or read) while a browser load moves to the user's own.
+  const held = useHeldOnLoad();
+  if (held) return null;
   const screenOptions: TabsProps['screenOptions'] = {
     tabBarActiveTintColor: colors.grassDark,
     tabBarInactiveTintColor: colors.muted,

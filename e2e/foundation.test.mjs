@@ -37,20 +37,23 @@ e2eTest(ctx, 'the demo seller lands in the seller tabs and stays signed in acros
   await page.getByRole('button', { name: 'Çıkış Yap' }).first().waitFor();
 });
 
-e2eTest(ctx, 'a reload of a shared path keeps each role in its own group', async () => {
-  const seller = await ctx.page();
-  await signInUi(seller, ctx.stack.webUrl, DEMO.vendor.phone, DEMO.vendor.password);
-  await seller.getByRole('tab', { name: 'Siparişler' }).click();
-  await seller.waitForURL(/\/orders$/);
-  await seller.reload();
-  await seller.getByRole('tab', { name: 'Ürünlerim' }).waitFor();
-
-  const customer = await ctx.page();
-  await signInUi(customer, ctx.stack.webUrl, DEMO.customer.phone, DEMO.customer.password);
-  await customer.getByRole('tab', { name: 'Siparişlerim' }).click();
-  await customer.waitForURL(/\/orders$/);
-  await customer.reload();
-  await customer.getByRole('tab', { name: 'Sütçüler' }).waitFor();
+e2eTest(ctx, 'a reload of a shared path keeps each role in its own group, without reading the other role\'s data', async () => {
+  const roles = [
+    [DEMO.vendor, 'Siparişler', 'Ürünlerim', '/api/orders/my'],
+    [DEMO.customer, 'Siparişlerim', 'Sütçüler', '/api/vendors/me/orders'],
+  ];
+  for (const [who, ordersTab, ownTab, foreignRead] of roles) {
+    const page = await ctx.page();
+    await signInUi(page, ctx.stack.webUrl, who.phone, who.password);
+    await page.getByRole('tab', { name: ordersTab }).click();
+    await page.waitForURL(/\/orders$/);
+    const reads = [];
+    page.on('request', (r) => reads.push(new URL(r.url()).pathname));
+    await page.reload();
+    await page.getByRole('tab', { name: ownTab }).waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.ok(!reads.includes(foreignRead), `${who.name}: no read of ${foreignRead}`);
+  }
 });
 
 e2eTest(ctx, 'the header sign-out asks first: cancel keeps the user in, confirm shows the welcome page', async () => {
