@@ -1,12 +1,15 @@
 // `npm run bench:app`: bundle sizes, start-up and sign-in times in Chromium, and the API reads each
 // main screen makes when it opens. Prints one table.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { launchBrowser, newPage } from '../e2e/support/browser.mjs';
 import { E2E_DIST, buildForE2E, startStack } from '../e2e/support/stack.mjs';
 import { repoRoot } from './lib/apiServer.mjs';
 import { loginApi, signInPage } from './lib/session.mjs';
+import { startStaticServer } from './lib/staticServer.mjs';
 import { exportWeb } from './lib/webBuild.mjs';
 
 const RUNS = 7;
@@ -25,7 +28,59 @@ function jsSize(dir) {
   return { raw, gz, files: files.length };
 }
 
+// The yardstick: a bare Expo Router app with the same libraries and one screen with the welcome's tagline.
+function buildBareApp() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dorvika-bare-'));
+  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'));
+  fs.mkdirSync(path.join(dir, 'screens'));
+  const files = {
+    'package.json': JSON.stringify({ name: 'bare', private: true, main: 'expo-router/entry' }),
+    'app.json': JSON.stringify({
+      expo: { name: 'bare', slug: 'bare', web: { output: 'single', bundler: 'metro' }, plugins: [['expo-router', { root: './screens' }]] },
+    }),
+    'screens/_layout.tsx': `import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Tabs } from 'expo-router';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import 'axios';
+import 'zustand';
+import 'dayjs';
+const client = new QueryClient();
+export default function Layout() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <QueryClientProvider client={client}><Tabs /></QueryClientProvider>
+    </GestureHandlerRootView>
+  );
+}`,
+    'screens/index.tsx': `import { Text } from 'react-native';
+export default function Index() { return <Text>Taze çiftlik sütü, kapına kadar</Text>; }`,
+  };
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    stdio: 'ignore',
+  });
+  return dir;
+}
+
+async function timeToText(browser, url, text) {
+  const times = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const { context, page } = await newPage(browser);
+    const t0 = Date.now();
+    await page.goto(url);
+    await page.getByText(text).waitFor();
+    times.push(Date.now() - t0);
+    await context.close();
+  }
+  return median(times);
+}
+
 const rows = [];
+const bareDir = buildBareApp();
+const bare = jsSize(path.join(bareDir, 'dist', '_expo'));
+rows.push(['Bare Expo Router app, same libraries (yardstick)', `${kb(bare.raw)}, ${kb(bare.gz)} gzipped`]);
 
 await buildForE2E();
 const web = jsSize(path.join(E2E_DIST, '_expo'));
@@ -37,16 +92,14 @@ rows.push(['Android bundle (Hermes bytecode)', kb(android.raw)]);
 
 const stack = await startStack();
 const browser = await launchBrowser();
+const bareWeb = await startStaticServer({ root: path.join(bareDir, 'dist') });
 try {
-  const welcome = [];
+  const tagline = 'Taze çiftlik sütü, kapına kadar';
+  rows.push([`Bare app: navigation → first screen drawn (median of ${RUNS})`, `${await timeToText(browser, bareWeb.url, tagline)} ms`]);
+  rows.push([`Navigation → welcome drawn (median of ${RUNS})`, `${await timeToText(browser, `${stack.webUrl}/`, tagline)} ms`]);
   const signIn = [];
   for (let i = 0; i < RUNS; i += 1) {
     const { context, page } = await newPage(browser);
-    const t0 = Date.now();
-    await page.goto(`${stack.webUrl}/`);
-    await page.getByText('Taze çiftlik sütü, kapına kadar').waitFor();
-    welcome.push(Date.now() - t0);
-
     await page.goto(`${stack.webUrl}/login`);
     await page.getByPlaceholder('5XX XXX XX XX').fill('5550000001');
     await page.getByLabel('Şifre', { exact: true }).fill('dorvika123');
@@ -56,7 +109,6 @@ try {
     signIn.push(Date.now() - t1);
     await context.close();
   }
-  rows.push([`Navigation → welcome drawn (median of ${RUNS})`, `${median(welcome)} ms`]);
   rows.push([`"Giriş Yap" → customer home drawn (median of ${RUNS})`, `${median(signIn)} ms`]);
 
   const customer = await loginApi(stack.apiUrl, '+905550000001', 'dorvika123');
@@ -78,7 +130,7 @@ try {
     page.on('request', (req) => {
       const u = new URL(req.url());
       if (!u.pathname.startsWith('/api/')) return;
-      const key = `${req.method()} ${u.pathname}`;
+      const key = `${req.method()} ${u.pathname}${u.search}`;
       reads.set(key, (reads.get(key) ?? 0) + 1);
     });
     await page.goto(`${stack.webUrl}${url}`);
@@ -93,7 +145,9 @@ try {
   }
 } finally {
   await browser.close();
+  await bareWeb.close();
   await stack.stop();
+  fs.rmSync(bareDir, { recursive: true, force: true });
 }
 
 const width = Math.max(...rows.map(([a]) => a.length));
