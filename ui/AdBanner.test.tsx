@@ -1,5 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Image, Linking } from 'react-native';
 import { api } from '@/core/api';
 import { API_URL } from '@/core/config';
@@ -83,4 +84,24 @@ it('draws nothing for an empty placement', async () => {
   renderSlots('NoSuchPlacement');
   await waitFor(() => expect(post).not.toHaveBeenCalled());
   expect(screen.queryByText('Reklam')).toBeNull();
+});
+
+it('reads once for its first showing and again each time its screen regains focus', async () => {
+  const get = jest.spyOn(api, 'get');
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const reads = () => get.mock.calls.filter(([path]) => path === '/api/ads?placement=CustomerOrders').length;
+  const Page = () => (
+    <QueryClientProvider client={client}>
+      <AdBanner placement="CustomerOrders" />
+    </QueryClientProvider>
+  );
+  renderRouter({ index: Page, other: () => null });
+  await screen.findByText('Reklam');
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+  expect(reads()).toBe(1);
+
+  act(() => router.push('/other'));
+  act(() => router.back());
+  await waitFor(() => expect(reads()).toBe(2));
+  get.mockRestore();
 });

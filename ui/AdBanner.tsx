@@ -1,22 +1,31 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Linking, Pressable, StyleSheet, Text } from 'react-native';
 import { API_URL } from '@/core/config';
 import { colors, sizes } from '@/core/theme';
-import { reportClick, reportImpression, useAds, type Ad } from './adsQueries';
+import { adsKey, reportClick, reportImpression, useAds, type Ad } from './adsQueries';
 
 /** Full addresses stay; anything else is a path on the API server. */
 export const adImageUri = (imageUrl: string) => (imageUrl.startsWith('http') ? imageUrl : `${API_URL}${imageUrl}`);
 
 export function AdBanner({ placement }: { placement: string }) {
+  const client = useQueryClient();
   const { data, refetch } = useAds(placement);
   const ad = data?.[0];
   const reported = useRef<Ad['id'] | null>(null);
+  const [createdAt] = useState(() => Date.now());
+  const focused = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
-      refetch();
-    }, [refetch]),
+      // The slot's first showing is served by the read its creation started (or just finished);
+      // every later focus reads again.
+      const state = client.getQueryState(adsKey(placement));
+      const served = !focused.current && !!state && (state.fetchStatus === 'fetching' || state.dataUpdatedAt >= createdAt);
+      focused.current = true;
+      if (!served) refetch({ cancelRefetch: false });
+    }, [client, placement, createdAt, refetch]),
   );
 
   useEffect(() => {

@@ -8,9 +8,11 @@ export interface Ad {
   title: string;
 }
 
+export const adsKey = (placement: string) => ['ads', placement];
+
 export function useAds(placement: string) {
   return useQuery({
-    queryKey: ['ads', placement],
+    queryKey: adsKey(placement),
     // The placement goes into the path as it is named, without further encoding.
     queryFn: () => unwrap(api.get<ApiEnvelope<Ad[]>>(`/api/ads?placement=${placement}`)),
     staleTime: 30000,
