@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
+import { TickBox } from '@/ui/TickBox';
 
 const AGREE = 'okudum, kabul ediyorum.';
 
@@ -23,9 +24,8 @@ export function Consent({
         accessibilityRole="checkbox"
         aria-checked={ticked}
         accessibilityLabel={`${linkText} ${AGREE}`}
-        style={[styles.box, ticked && styles.boxTicked]}
       >
-        {ticked ? <Text style={styles.tick}>✓</Text> : null}
+        <TickBox ticked={ticked} />
       </Pressable>
       <Text style={styles.text}>
         <Text style={styles.link} onPress={onView} accessibilityRole="link">
@@ -39,18 +39,6 @@ export function Consent({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
-  box: {
-    width: 24,
-    height: 24,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: colors.grass,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxTicked: { backgroundColor: colors.grass },
-  tick: { color: colors.white, fontWeight: 'bold', fontSize: 14, lineHeight: 16 },
   text: { flex: 1, color: colors.text, fontSize: sizes.font.md },
   link: { color: colors.grassDark, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

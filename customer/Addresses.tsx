@@ -8,6 +8,7 @@ import { pickerQuery, requestMapPick } from '@/maps/mapPick';
 import { PositionButton } from '@/maps/PositionButton';
 import { Badge } from '@/ui/Badge';
 import { BigButton, Card, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
+import { TickBox } from '@/ui/TickBox';
 import { addressRequest, EMPTY_ADDRESS_FORM, formFromAddress, type AddressForm } from './addressForm';
 import { useAddresses, useDeleteAddress, useSaveAddress, type Address } from './addressQueries';
 
@@ -122,9 +123,7 @@ export function Addresses() {
           accessibilityRole="checkbox"
           accessibilityState={{ checked: form.isDefault }}
         >
-          <View style={[styles.box, form.isDefault ? styles.boxOn : null]}>
-            {form.isDefault ? <Text style={styles.tick}>✓</Text> : null}
-          </View>
+          <TickBox ticked={form.isDefault} />
           <Text style={styles.checkText}>Varsayılan adres olarak ayarla</Text>
         </Pressable>
 
@@ -173,18 +172,6 @@ const styles = StyleSheet.create({
   label: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text, marginBottom: 6 },
   muted: { color: colors.muted, fontSize: sizes.font.md },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: sizes.touch, marginBottom: 6 },
-  box: {
-    width: 24,
-    height: 24,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: colors.grass,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  boxOn: { backgroundColor: colors.grass },
-  tick: { color: colors.white, fontWeight: '800', fontSize: 15 },
   checkText: { fontSize: sizes.font.md, color: colors.text },
   cancel: { alignItems: 'center', paddingVertical: 12 },
   cancelText: { fontSize: sizes.font.md, color: colors.muted, fontWeight: '600' },

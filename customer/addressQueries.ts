@@ -13,16 +13,7 @@ export interface Address {
 }
 
 /** What create and update send. */
-export interface AddressBody {
-  title: string;
-  addressText: string;
-  district: string;
-  city: string;
-  latitude: number;
-  longitude: number;
-  isDefault: boolean;
-  notificationRadiusMeters: number;
-}
+export type AddressBody = Omit<Address, 'id'> & { notificationRadiusMeters: number };
 
 const ADDRESSES = ['addresses'] as const;
 const path = (id: string) => `/api/customers/addresses/${encodeURIComponent(id)}`;
