@@ -61,10 +61,14 @@ describe('order detail', () => {
 
 describe('rating a delivered order', () => {
   const reviews: string[] = [];
+  const answered: string[] = [];
   let interceptor: number;
   beforeAll(() => {
-    interceptor = api.interceptors.response.use((res: AxiosResponse) => {
+    interceptor = api.interceptors.response.use(async (res: AxiosResponse) => {
       if (res.config.url?.endsWith('/review')) reviews.push(String(res.config.data));
+      // The list read after the review answers late, so a dialog that does not wait for it shows first.
+      if (reviews.length > 0 && res.config.url === '/api/orders/my') await new Promise((r) => setTimeout(r, 400));
+      answered.push(res.config.url ?? '');
       return res;
     });
   });
@@ -86,8 +90,10 @@ describe('rating a delivered order', () => {
     const dialog = await screen.findByRole('alert');
     expect(within(dialog).getByText('Teşekkürler')).toBeTruthy();
     expect(within(dialog).getByText('Değerlendirmeniz alındı.')).toBeTruthy();
-    // the re-read came before the dialog: the form has already given way
-    expect(screen.getByText('⭐ Bu siparişi değerlendirdiniz. Teşekkürler!')).toBeTruthy();
+    // the order list had been read again before the dialog showed, and the form gives way
+    const sinceReview = answered.slice(answered.findIndex((url) => url.endsWith('/review')) + 1);
+    expect(sinceReview).toContain('/api/orders/my');
+    expect(await screen.findByText('⭐ Bu siparişi değerlendirdiniz. Teşekkürler!')).toBeTruthy();
     expect(reviews.map((r) => JSON.parse(r))).toEqual([{ rating: 4, comment: null }]);
     await act(async () => fireEvent.press(within(dialog).getByText('Tamam')));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
