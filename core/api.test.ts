@@ -1,42 +1,20 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { api, apiMessage, unwrap } from './api';
+import { scriptedApi } from '@/jest/scriptedApi';
 import { useAuth } from './session';
 
 // A scripted API server: each test decides what /api/auth/refresh and the data routes answer.
-let server: http.Server;
-let log: { path: string; auth?: string }[] = [];
 let refreshAnswer: { status: number; body: unknown } = { status: 200, body: {} };
 let validToken = 'new-access';
-const originalBase = api.defaults.baseURL;
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    log.push({ path: req.url ?? '', auth: req.headers.authorization });
-    const send = (status: number, body: unknown) => {
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(body));
-    };
-    if (req.url === '/api/auth/refresh') {
-      // Answer slowly so that a burst of 401s really overlaps one renewal.
-      setTimeout(() => send(refreshAnswer.status, refreshAnswer.body), 50);
-      return;
-    }
-    if (req.headers.authorization === `Bearer ${validToken}`) send(200, { success: true, data: { path: req.url }, error: null });
-    else send(401, { success: false, data: null, error: { message: 'Oturum geçersiz.' } });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  api.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  api.defaults.baseURL = originalBase;
-  await new Promise((r) => server.close(r));
+const log = scriptedApi(({ path, auth }) => {
+  // The renewal answers slowly so that a burst of 401s really overlaps one renewal.
+  if (path === '/api/auth/refresh') return { ...refreshAnswer, delay: 50 };
+  if (auth === `Bearer ${validToken}`) return { status: 200, body: { success: true, data: { path }, error: null } };
+  return { status: 401, body: { success: false, data: null, error: { message: 'Oturum geçersiz.' } } };
 });
 
 beforeEach(async () => {
-  log = [];
+  log.length = 0;
   validToken = 'new-access';
   await useAuth.getState().setAuth({ accessToken: 'old-access', refreshToken: 'refresh-1', user: { role: 'Customer' } });
 });

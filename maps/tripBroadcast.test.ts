@@ -3,10 +3,8 @@ import type { LocationObject } from 'expo-location';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import * as TaskManager from 'expo-task-manager';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { api } from '@/core/api';
 import { useAuth } from '@/core/session';
+import { scriptedApi } from '@/jest/scriptedApi';
 import { LOCATION_TASK, startTripBroadcast, stopTripBroadcast } from './tripBroadcast';
 
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
@@ -25,41 +23,12 @@ type TaskBody = { data?: unknown; error?: unknown };
 const tasks = new Map(jest.mocked(TaskManager.defineTask).mock.calls as [string, (body: TaskBody) => Promise<unknown>][]);
 
 // A scripted API server: `answer` decides each request's status (and delay); every request is logged.
-interface Logged {
-  path: string;
-  body: { tripId?: string; points?: { lat: number; recordedAt: string }[]; lat?: number; recordedAt?: string };
-  auth?: string;
-}
-let log: Logged[] = [];
 let answer: (path: string) => { status: number; delay?: number } = () => ({ status: 200 });
-let server: http.Server;
-const originalBase = api.defaults.baseURL;
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let text = '';
-    req.on('data', (c) => (text += c));
-    req.on('end', () => {
-      const path = req.url ?? '';
-      log.push({ path, body: text ? JSON.parse(text) : {}, auth: req.headers.authorization });
-      const { status, delay = 0 } = answer(path);
-      setTimeout(() => {
-        res.writeHead(status, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ success: status < 300, data: status < 300 ? {} : null, error: null }));
-      }, delay);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  api.defaults.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  api.defaults.baseURL = originalBase;
-  await new Promise((r) => server.close(r));
-});
+type Sent = { tripId?: string; points?: { lat: number; recordedAt: string }[]; lat?: number; recordedAt?: string };
+const log = scriptedApi<Sent>(({ path }) => answer(path));
 
 beforeEach(async () => {
-  log = [];
+  log.length = 0;
   answer = () => ({ status: 200 });
   await AsyncStorage.clear();
   jest.clearAllMocks();
