@@ -48,13 +48,16 @@ jest.mock('react-native-maps', () => {
   return { __esModule: true, default: MapView, Marker, Callout };
 });
 
+// The web view keeps every script it was asked to run in `__injected`, for the test to read.
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
+  const injected: string[] = [];
   const WebView = React.forwardRef(function WebView(props: object, ref: unknown) {
-    return React.createElement(View, { testID: 'webview', ref, ...props });
+    React.useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => injected.push(script) }));
+    return React.createElement(View, { testID: 'webview', ...props });
   });
-  return { __esModule: true, default: WebView, WebView };
+  return { __esModule: true, default: WebView, WebView, __injected: injected };
 });
 
 // Push needs a device. Permission is refused unless a test says otherwise, so start-up registration sends nothing.

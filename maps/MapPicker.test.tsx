@@ -5,16 +5,8 @@ import { useAuth } from '@/core/session';
 import { createAccount } from '@/jest/accounts';
 import { requestMapPick } from './mapPick';
 
-const mockInjected: string[] = [];
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = React.forwardRef(function WebView(props: object, ref) {
-    React.useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => mockInjected.push(script) }));
-    return React.createElement(View, { testID: 'webview', ...props });
-  });
-  return { __esModule: true, default: WebView, WebView };
-});
+// Scripts the page was asked to run, kept by the web view stand-in of the Jest set-up.
+const mockInjected: string[] = jest.requireMock('react-native-webview').__injected;
 
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),

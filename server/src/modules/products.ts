@@ -46,16 +46,8 @@ export function toSellerProduct(config: Config, row: ProductRow) {
 }
 
 export function toPublicProduct(config: Config, row: ProductRow) {
-  return {
-    id: row.id,
-    name: row.name,
-    description: row.description,
-    unit: row.unit,
-    price: row.price,
-    imageUrl: productImageUrl(config, row.image_name),
-    availability: row.stock,
-    sortOrder: row.sort_order,
-  };
+  const { isActive: _onSale, ...product } = toSellerProduct(config, row);
+  return product;
 }
 
 export const CATALOGUE_ORDER = 'ORDER BY sort_order, created_at, id';
