@@ -1,8 +1,21 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { KEYS, useAuth } from './session';
+import { createAccount } from '@/jest/accounts';
+import { KEYS, useAuth, type AuthPayload } from './session';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+// Real sessions of the test server: the screens behind the gate read with them, and a made-up token
+// would be refused and end the session part-way through a test.
+let seller: AuthPayload;
+let customer: AuthPayload;
+beforeAll(async () => {
+  [seller, customer] = await Promise.all([createAccount('Vendor'), createAccount('Customer')]);
+});
+const storeTokens = (auth: AuthPayload) => {
+  store.set(KEYS.access, auth.accessToken);
+  store.set(KEYS.refresh, auth.refreshToken);
+};
 
 beforeEach(() => {
   store.clear();
@@ -19,8 +32,7 @@ describe('session gate at start-up', () => {
   });
 
   it('opens the seller home for a stored token and role "Vendor"', async () => {
-    store.set(KEYS.access, 'a');
-    store.set(KEYS.refresh, 'r');
+    storeTokens(seller);
     store.set(KEYS.user, '{"role":"Vendor"}');
     renderRouter('./screens', { initialUrl: '/' });
     expect(await screen.findByText('Ürünlerim')).toBeTruthy();
@@ -31,7 +43,7 @@ describe('session gate at start-up', () => {
     ['no stored user', null],
     ['a role other than "Vendor"', '{"role":"Admin"}'],
   ])('moves a signed-in user with %s from an account route to the customer home', async (_name, user) => {
-    store.set(KEYS.access, 'a');
+    storeTokens(customer);
     if (user) store.set(KEYS.user, user);
     renderRouter('./screens', { initialUrl: '/(auth)/login' });
     expect(await screen.findByText('Siparişlerim')).toBeTruthy();
@@ -49,7 +61,7 @@ describe('session gate at start-up', () => {
   });
 
   it('leaves a seller on a customer route', async () => {
-    store.set(KEYS.access, 'a');
+    storeTokens(seller);
     store.set(KEYS.user, '{"role":"Vendor"}');
     renderRouter('./screens', { initialUrl: '/(customer)/vendors' });
     expect(await screen.findByText('Siparişlerim')).toBeTruthy();
