@@ -16,22 +16,18 @@ export function VendorList() {
   return (
     <View style={styles.fill}>
       <View style={styles.fields}>
-        <TextInput
-          style={[inputStyle, styles.half]}
-          value={city}
-          onChangeText={setCity}
-          placeholder="İl (örn. İstanbul)"
-          placeholderTextColor={colors.muted}
-          accessibilityLabel="İl"
-        />
-        <TextInput
-          style={[inputStyle, styles.half]}
-          value={district}
-          onChangeText={setDistrict}
-          placeholder="İlçe / Semt"
-          placeholderTextColor={colors.muted}
-          accessibilityLabel="İlçe"
-        />
+        {[
+          { label: 'İl', placeholder: 'İl (örn. İstanbul)', value: city, onChangeText: setCity },
+          { label: 'İlçe', placeholder: 'İlçe / Semt', value: district, onChangeText: setDistrict },
+        ].map(({ label, ...input }) => (
+          <TextInput
+            key={label}
+            style={[inputStyle, styles.half]}
+            placeholderTextColor={colors.muted}
+            accessibilityLabel={label}
+            {...input}
+          />
+        ))}
       </View>
       <BigButton label="🔍  Sütçü Ara" onPress={() => setSearch({ city, district })} />
       <AdBanner placement="CustomerHome" />
