@@ -2,8 +2,10 @@
 // `N passed, N failed` summed over the suites. Exits non-zero when anything failed.
 import { spawn } from 'node:child_process';
 import { repoRoot } from './lib/apiServer.mjs';
+import { ensurePrerequisites } from './lib/prerequisites.mjs';
 
 const suites = [
+  { name: 'scripts', args: ['run', 'test:scripts'], parse: parseNodeTest },
   { name: 'app', args: ['run', 'test:app', '--', '--ci'], parse: parseJest },
   { name: 'server', args: ['run', 'test:server'], parse: parseNodeTest },
   { name: 'e2e', args: ['run', 'test:e2e'], parse: parseNodeTest },
@@ -36,6 +38,14 @@ function run(suite) {
     child.stderr.on('data', tee(process.stderr));
     child.on('exit', (code) => resolve({ code: code ?? 1, out }));
   });
+}
+
+// A missing browser is installed, or named with the command to run, before any suite starts.
+try {
+  ensurePrerequisites();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
 }
 
 let passed = 0;

@@ -1,3 +1,3 @@
-import { VendorHome } from '@/vendor/VendorHome';
+import { VendorHome } from '@/seller/VendorHome';
 
 export default VendorHome;

@@ -1,3 +1,3 @@
-import { ManualOrder } from '@/vendor/ManualOrder';
+import { ManualOrder } from '@/seller/ManualOrder';
 
 export default ManualOrder;

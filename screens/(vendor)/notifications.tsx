@@ -1,3 +1,3 @@
-import { VendorNotifications } from '@/vendor/VendorNotifications';
+import { VendorNotifications } from '@/seller/VendorNotifications';
 
 export default VendorNotifications;

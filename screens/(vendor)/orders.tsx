@@ -1,3 +1,3 @@
-import { VendorOrders } from '@/vendor/VendorOrders';
+import { VendorOrders } from '@/seller/VendorOrders';
 
 export default VendorOrders;

@@ -1,3 +1,3 @@
-import { VendorProducts } from '@/vendor/VendorProducts';
+import { VendorProducts } from '@/seller/VendorProducts';
 
 export default VendorProducts;

@@ -1,3 +1,3 @@
-import { VendorProfileEdit } from '@/vendor/VendorProfileEdit';
+import { VendorProfileEdit } from '@/seller/VendorProfileEdit';
 
 export default VendorProfileEdit;

@@ -1,3 +1,3 @@
-import { VendorProfile } from '@/vendor/VendorProfile';
+import { VendorProfile } from '@/seller/VendorProfile';
 
 export default VendorProfile;

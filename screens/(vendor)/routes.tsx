@@ -1,3 +1,3 @@
-import { VendorRoutes } from '@/vendor/VendorRoutes';
+import { VendorRoutes } from '@/seller/VendorRoutes';
 
 export default VendorRoutes;

@@ -1,3 +1,3 @@
-import { OrderDetail } from '@/vendor/OrderDetail';
+import { OrderDetail } from '@/seller/OrderDetail';
 
 export default OrderDetail;

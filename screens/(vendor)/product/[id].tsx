@@ -1,3 +1,3 @@
-import { ProductEditor } from '@/vendor/ProductEditor';
+import { ProductEditor } from '@/seller/ProductEditor';
 
 export default ProductEditor;

@@ -1,3 +1,3 @@
-import { RouteEditor } from '@/vendor/RouteEditor';
+import { RouteEditor } from '@/seller/RouteEditor';
 
 export default RouteEditor;

@@ -1,3 +1,3 @@
-import { ActiveTrip } from '@/vendor/ActiveTrip';
+import { ActiveTrip } from '@/seller/ActiveTrip';
 
 export default ActiveTrip;
