@@ -14,12 +14,23 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.dorvika.app', supportsTablet: false },
   android: { package: 'com.dorvika.app' },
   web: { output: 'single', bundler: 'metro', favicon: './assets/logo.png' },
+  // Route paths are checked by the compiler against the files under screens/.
+  experiments: { typedRoutes: true },
   plugins: [
     ['expo-router', { root: './screens' }],
-    // A running trip reports positions with the app in the background, under a foreground-service notice.
+    // A running trip reports positions with the app in the background. On Android the foreground service with its
+    // notice is enough, so background location is neither declared nor asked for; the service flag is set on its
+    // own, as it would otherwise follow the background one.
     [
       'expo-location',
-      { isIosBackgroundLocationEnabled: true, isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
+      {
+        isIosBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: true,
+        locationWhenInUsePermission: 'Tur sırasında konumunuz sizi takip eden müşterilerinizle paylaşılır; tur bitince paylaşım durur.',
+        locationAlwaysAndWhenInUsePermission:
+          'Tur sürerken uygulama arka plandayken de konumunuz müşterilerinizle paylaşılır; tur bitince paylaşım durur.',
+      },
     ],
     [
       'react-native-google-mobile-ads',
@@ -34,6 +45,7 @@ const config: ExpoConfig = {
     adUnitId: env.AD_UNIT_ID ?? 'ca-app-pub-3940256099942544/6300978111',
     mapLibraryUrl: env.MAP_LIBRARY_URL ?? 'https://unpkg.com/leaflet@1.9.4/dist',
     mapTileUrl: env.MAP_TILE_URL ?? 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+    webBroadcastIntervalMs: Number(env.WEB_BROADCAST_INTERVAL_MS ?? 15000),
   },
 };
 

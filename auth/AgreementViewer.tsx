@@ -1,8 +1,8 @@
+import type { Agreement } from '@dorvika/contracts';
 import { useCallback, useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, sizes } from '@/core/theme';
-import type { Agreement } from './authApi';
 
 const ENTRY_MARK = 'agreementViewer';
 

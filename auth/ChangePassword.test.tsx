@@ -16,7 +16,7 @@ afterEach(() => jest.restoreAllMocks());
 it('refuses differing new passwords without sending, then changes it and goes back signed in', async () => {
   const payload = await createAccount('Customer');
   await useAuth.getState().setAuth(payload);
-  const app = renderRouter('./screens', { initialUrl: '/(customer)' });
+  const view = renderRouter('./screens', { initialUrl: '/(customer)' });
   await screen.findByText('Siparişlerim');
   act(() => router.push('/change-password'));
 
@@ -34,8 +34,8 @@ it('refuses differing new passwords without sending, then changes it and goes ba
   expect(screen.queryByText('Yeni şifreler eşleşmiyor.')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
 
-  await waitFor(() => expect(app.getPathname()).toBe('/'));
-  expect(app.getSegments()[0]).toBe('(customer)');
+  await waitFor(() => expect(view.getPathname()).toBe('/'));
+  expect(view.getSegments()[0]).toBe('(customer)');
   expect(useAuth.getState().accessToken).toBe(payload.accessToken);
   const login = await call('POST', '/api/auth/login', { phoneNumber: payload.user.phoneNumber, password: 'yenisifre1' });
   expect(login.success).toBe(true);

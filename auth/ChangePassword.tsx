@@ -2,8 +2,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useDialog } from '@/core/dialog';
 import { BigButton, ErrorText, PasswordField, Screen, Title } from '@/ui/controls';
+import { useFormSubmit } from '@/ui/useFormSubmit';
+import { newPasswordCheck } from './accountForms';
 import { changePassword } from './authApi';
-import { useFormSubmit } from './useFormSubmit';
 
 export function ChangePassword() {
   const router = useRouter();
@@ -11,14 +12,14 @@ export function ChangePassword() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
-  const { error, busy, run } = useFormSubmit();
+  const { error, busy, submit } = useFormSubmit();
 
-  const submit = () =>
-    run(async () => {
-      await changePassword(current, next);
+  const send = () =>
+    submit(newPasswordCheck(next, again), async (password) => {
+      await changePassword(current, password);
       await dialog.alert({ emoji: '✅', title: 'Başarılı', message: 'Şifreniz güncellendi.' });
       router.back();
-    }, next !== again ? 'Yeni şifreler eşleşmiyor.' : null);
+    });
 
   return (
     <Screen>
@@ -27,7 +28,7 @@ export function ChangePassword() {
       <PasswordField label="Mevcut Şifre" value={current} onChangeText={setCurrent} />
       <PasswordField label="Yeni Şifre" value={next} onChangeText={setNext} />
       <PasswordField label="Yeni Şifre (Tekrar)" value={again} onChangeText={setAgain} />
-      <BigButton label={busy ? 'Güncelleniyor…' : 'Şifreyi Güncelle'} onPress={submit} disabled={busy} />
+      <BigButton label={busy ? 'Güncelleniyor…' : 'Şifreyi Güncelle'} onPress={send} disabled={busy} />
     </Screen>
   );
 }

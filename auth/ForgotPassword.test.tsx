@@ -12,7 +12,7 @@ beforeEach(() => {
 it('forgot → reset → notice → sign-in screen, and the new password signs in', async () => {
   const { user } = await createAccount('Customer');
   const phone = user.phoneNumber as string;
-  const app = renderRouter('./screens', { initialUrl: '/(auth)/login' });
+  const view = renderRouter('./screens', { initialUrl: '/(auth)/login' });
   fireEvent.press(await screen.findByText('Şifremi unuttum?'));
 
   fireEvent.changeText(await screen.findByLabelText('Telefon'), phone.slice(3));
@@ -22,7 +22,7 @@ it('forgot → reset → notice → sign-in screen, and the new password signs i
 
   // Back lands on the number as it was typed.
   fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
-  await waitFor(() => expect(app.getPathname()).toBe('/forgot-password'));
+  await waitFor(() => expect(view.getPathname()).toBe('/forgot-password'));
   expect(screen.getByLabelText('Telefon').props.value).toBe(phone.slice(3));
   fireEvent.press(screen.getByRole('button', { name: 'Kod Gönder' }));
 
@@ -30,11 +30,11 @@ it('forgot → reset → notice → sign-in screen, and the new password signs i
   fireEvent.changeText(screen.getByLabelText('Yeni Şifre'), 'yenisifre1');
   fireEvent.press(screen.getByRole('button', { name: 'Şifreyi Sıfırla' }));
   expect(await screen.findByText('Şifreniz güncellendi. Yeni şifrenizle giriş yapabilirsiniz.')).toBeTruthy();
-  expect(app.getPathname()).toBe('/reset-password');
+  expect(view.getPathname()).toBe('/reset-password');
   expect(screen.getByRole('button', { name: 'Güncelleniyor…' })).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
-  await waitFor(() => expect(app.getPathname()).toBe('/login'));
+  await waitFor(() => expect(view.getPathname()).toBe('/login'));
   const login = await call('POST', '/api/auth/login', { phoneNumber: phone, password: 'yenisifre1' });
   expect(login.success).toBe(true);
 });

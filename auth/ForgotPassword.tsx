@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, sizes } from '@/core/theme';
 import { BigButton, ErrorText, PhoneField, Screen, Title } from '@/ui/controls';
+import { useFormSubmit } from '@/ui/useFormSubmit';
 import { forgotPassword } from './authApi';
-import { useFormSubmit } from './useFormSubmit';
 
 export function ForgotPassword() {
   const router = useRouter();

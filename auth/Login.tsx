@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, sizes } from '@/core/theme';
 import { AdMobBannerAd } from '@/ui/AdMobBannerAd';
 import { BigButton, ErrorText, PasswordField, PhoneField } from '@/ui/controls';
+import { useFormSubmit } from '@/ui/useFormSubmit';
 import { login } from './authApi';
-import { useFormSubmit, useSignIn } from './useFormSubmit';
+import { useSignIn } from './useSignIn';
 
 const logo = require('../assets/logo.png');
 
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 84, height: 84 },
-  brand: { color: colors.white, fontWeight: '900', fontSize: 30, marginTop: 10 },
+  brand: { color: colors.white, fontWeight: '900', fontSize: sizes.display.lg, marginTop: 10 },
   welcome: { color: colors.white, fontSize: sizes.font.md, marginTop: 4 },
   card: {
     backgroundColor: colors.white,

@@ -3,8 +3,10 @@ import path from 'node:path';
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { api } from '@/core/api';
+import { queryClient } from '@/core/queryClient';
 import { useAuth } from '@/core/session';
 import { OTP, uniquePhone } from '@/jest/accounts';
+import { agreementKeys } from './authApi';
 
 // Screens talk to a real server (password hashing included) and the first render is slow: wait longer than a second.
 configure({ asyncUtilTimeout: 10000 });
@@ -34,12 +36,12 @@ process.on('SIGTERM', () => s.stop().then(() => process.exit(0)));`;
 }
 
 async function fillForm(phoneDigits: string, role?: 'Sütçü') {
-  const app = renderRouter('./screens', { initialUrl: '/(auth)/register' });
+  const view = renderRouter('./screens', { initialUrl: '/(auth)/register' });
   fireEvent.changeText(await screen.findByLabelText('Ad Soyad'), 'Ayşe Yılmaz');
   fireEvent.changeText(screen.getByLabelText('Telefon'), phoneDigits);
   fireEvent.changeText(screen.getByLabelText('Şifre'), 'secret123');
   if (role) fireEvent.press(screen.getByRole('radio', { name: role }));
-  return app;
+  return view;
 }
 
 const tick = (name: RegExp) => fireEvent.press(screen.getByRole('checkbox', { name }));
@@ -49,7 +51,7 @@ describe('Register', () => {
   it('sends nothing while a consent is missing, then asks for the code and stays signed out', async () => {
     const phone = uniquePhone();
     const post = jest.spyOn(api, 'post');
-    const app = await fillForm(phone.slice(3));
+    const view = await fillForm(phone.slice(3));
     tick(/Kullanıcı Sözleşmesi'ni/);
     submit();
     expect(await screen.findByText('Devam etmek için sözleşmeleri onaylayın.')).toBeTruthy();
@@ -58,15 +60,15 @@ describe('Register', () => {
     tick(/KVKK Aydınlatma Metni'ni/);
     submit();
     expect(await screen.findByText(`${phone} numarasına gönderilen 6 haneli kodu girin.`)).toBeTruthy();
-    expect(app.getPathname()).toBe('/verify-otp');
-    expect(app.getSearchParams()).toEqual({ phone });
+    expect(view.getPathname()).toBe('/verify-otp');
+    expect(view.getSearchParams()).toEqual({ phone });
     expect(post).toHaveBeenCalledWith('/api/auth/register', expect.objectContaining({ role: 'Customer', phoneNumber: phone }));
     expect(useAuth.getState().accessToken).toBeNull();
     expect(store.size).toBe(0);
   });
 
   it('registers "Sütçü" as a seller who lands on the seller home after the code', async () => {
-    const app = await fillForm(uniquePhone().slice(3), 'Sütçü');
+    const view = await fillForm(uniquePhone().slice(3), 'Sütçü');
     tick(/Kullanıcı Sözleşmesi'ni/);
     tick(/KVKK Aydınlatma Metni'ni/);
     submit();
@@ -74,12 +76,14 @@ describe('Register', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Doğrula' }));
     expect(await screen.findByText('Ürünlerim')).toBeTruthy();
     expect(useAuth.getState().user?.role).toBe('Vendor');
-    expect(app.getSegments()[0]).toBe('(vendor)');
+    expect(view.getSegments()[0]).toBe('(vendor)');
   });
 
   it('opens an agreement in the viewer and closing it leaves the form as it was', async () => {
     await fillForm('5321234567');
     tick(/Kullanıcı Sözleşmesi'ni/);
+    // A link opens the text the screen has read: a press before the read has ended opens nothing.
+    await waitFor(() => expect(queryClient.getQueryState(agreementKeys.all())?.status).toBe('success'));
     fireEvent.press(await screen.findByText("KVKK Aydınlatma Metni'ni"));
     expect(await screen.findByText(/6698 sayılı Kişisel Verilerin Korunması Kanunu/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
@@ -104,12 +108,12 @@ describe('Register', () => {
     });
 
     it('stores the session and opens the home of the role', async () => {
-      const app = await fillForm(uniquePhone().slice(3));
+      const view = await fillForm(uniquePhone().slice(3));
       tick(/Kullanıcı Sözleşmesi'ni/);
       tick(/KVKK Aydınlatma Metni'ni/);
       submit();
       expect(await screen.findByText('Siparişlerim')).toBeTruthy();
-      expect(app.getSegments()[0]).toBe('(customer)');
+      expect(view.getSegments()[0]).toBe('(customer)');
       expect(useAuth.getState().accessToken).toBeTruthy();
       expect(store.get('dorvika.access')).toBe(useAuth.getState().accessToken);
     });

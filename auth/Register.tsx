@@ -1,13 +1,16 @@
+import type { Agreement } from '@dorvika/contracts';
+import type { AgreementType, Role } from '@dorvika/contracts/lists';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Role } from '@/core/session';
 import { colors, sizes } from '@/core/theme';
 import { BigButton, ErrorText, Field, PasswordField, PhoneField, ScrollScreen, Title } from '@/ui/controls';
+import { useFormSubmit } from '@/ui/useFormSubmit';
+import { registrationCheck } from './accountForms';
 import { AgreementViewer } from './AgreementViewer';
-import { register, useAgreements, type Agreement, type AgreementType } from './authApi';
+import { register, useAgreements } from './authApi';
 import { Consent } from './Consent';
-import { useFormSubmit, useSignIn } from './useFormSubmit';
+import { useSignIn } from './useSignIn';
 
 const ROLES: { role: Role; label: string }[] = [
   { role: 'Customer', label: 'Müşteri' },
@@ -25,22 +28,19 @@ export function Register() {
   const [terms, setTerms] = useState(false);
   const [clarification, setClarification] = useState(false);
   const [viewing, setViewing] = useState<Agreement | null>(null);
-  const { error, busy, run } = useFormSubmit();
+  const { error, busy, submit } = useFormSubmit();
 
   const open = (type: AgreementType) => {
     const agreement = agreements.data?.find((a) => a.type === type);
     if (agreement) setViewing(agreement);
   };
 
-  const submit = () =>
-    run(
-      async () => {
-        const result = await register({ fullName, phoneNumber: phone, password, role });
-        if (result.requiresVerification !== true && result.auth) await signIn(result.auth);
-        else router.push({ pathname: '/(auth)/verify-otp', params: { phone } });
-      },
-      terms && clarification ? null : 'Devam etmek için sözleşmeleri onaylayın.',
-    );
+  const send = () =>
+    submit(registrationCheck({ fullName, phoneNumber: phone, password, role }, terms && clarification), async (form) => {
+      const result = await register(form);
+      if (result.requiresVerification !== true && result.auth) await signIn(result.auth);
+      else router.push({ pathname: '/(auth)/verify-otp', params: { phone } });
+    });
 
   return (
     <ScrollScreen>
@@ -81,7 +81,7 @@ export function Register() {
         onView={() => open('Clarification')}
       />
 
-      <BigButton label={busy ? 'Gönderiliyor…' : 'Devam Et'} onPress={submit} disabled={busy} />
+      <BigButton label={busy ? 'Gönderiliyor…' : 'Devam Et'} onPress={send} disabled={busy} />
       <Pressable style={styles.home} onPress={() => router.replace('/(auth)/welcome')} accessibilityRole="link">
         <Text style={styles.muted}>← Ana Sayfa</Text>
       </Pressable>

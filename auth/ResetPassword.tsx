@@ -4,8 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 import { useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { BigButton, ErrorText, Field, PasswordField, Screen, Title } from '@/ui/controls';
+import { useFormSubmit } from '@/ui/useFormSubmit';
 import { resetPassword } from './authApi';
-import { useFormSubmit } from './useFormSubmit';
 import { BackToLogin } from './ForgotPassword';
 
 export function ResetPassword() {

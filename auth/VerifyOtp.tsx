@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, sizes } from '@/core/theme';
 import { BigButton, ErrorText, Field, Screen, Title } from '@/ui/controls';
+import { useFormSubmit } from '@/ui/useFormSubmit';
 import { verifyOtp } from './authApi';
-import { useFormSubmit, useSignIn } from './useFormSubmit';
+import { useSignIn } from './useSignIn';
 
 export function VerifyOtp() {
   const router = useRouter();

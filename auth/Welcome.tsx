@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 116, height: 116 },
-  brand: { color: colors.white, fontWeight: '900', fontSize: 38, marginTop: 14 },
+  brand: { color: colors.white, fontWeight: '900', fontSize: sizes.display.xl4, marginTop: 14 },
   tagline: { color: colors.white, fontSize: sizes.font.md, marginTop: 4 },
   pill: {
     marginTop: 14,
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   },
   stepNumberText: { color: colors.white, fontWeight: '800', fontSize: sizes.font.md },
   itemTitle: { fontWeight: '700', fontSize: sizes.font.md, color: colors.text },
-  itemText: { color: colors.muted, fontSize: 14, marginTop: 2 },
+  itemText: { color: colors.muted, fontSize: sizes.font.body, marginTop: 2 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   feature: {
     width: '48.5%',
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 8,
   },
-  featureEmoji: { fontSize: 24 },
+  featureEmoji: { fontSize: sizes.display.sm },
   audience: { width: '48.5%', borderRadius: sizes.radius, padding: 14, gap: 4 },
   closing: { textAlign: 'center', color: colors.muted, marginTop: 24 },
   bottomBar: {

@@ -1,42 +1,31 @@
-import { useQuery } from '@tanstack/react-query';
+import type { Agreement, AuthPayload, Registration, RegistrationAnswer } from '@dorvika/contracts';
+import { AGREEMENT_TYPES } from '@dorvika/contracts/lists';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { api, unwrap, type ApiEnvelope } from '@/core/api';
-import type { AuthPayload, Role } from '@/core/session';
 
 export const login = (phoneNumber: string, password: string) =>
   unwrap(api.post<ApiEnvelope<AuthPayload>>('/api/auth/login', { phoneNumber, password }));
 
-export interface Agreement {
-  type: string;
-  title: string;
-  content: string;
-}
+export const agreementKeys = {
+  all: () => ['agreements'] as const,
+};
 
-export type AgreementType = 'TermsOfService' | 'Clarification';
-
-export function useAgreements() {
-  return useQuery({
-    queryKey: ['agreements'],
+export const agreementsOptions = () =>
+  queryOptions({
+    queryKey: agreementKeys.all(),
     queryFn: () => unwrap(api.get<ApiEnvelope<Agreement[]>>('/api/agreements')),
   });
+
+export function useAgreements() {
+  return useQuery(agreementsOptions());
 }
 
-export interface Registration {
-  fullName: string;
-  phoneNumber: string;
-  password: string;
-  role: Role;
-}
+/** The registration form's fields; the consents are added on sending. */
+export type RegistrationForm = Omit<Registration, 'consents'>;
 
-export interface RegistrationResult {
-  requiresVerification?: boolean;
-  auth?: AuthPayload | null;
-}
-
-// Both consents go with every registration, in this order.
-const CONSENTS: AgreementType[] = ['TermsOfService', 'Clarification'];
-
-export const register = (form: Registration) =>
-  unwrap(api.post<ApiEnvelope<RegistrationResult>>('/api/auth/register', { ...form, consents: CONSENTS }));
+export const register = (form: RegistrationForm) =>
+  // Both consents go with every registration, in this order.
+  unwrap(api.post<ApiEnvelope<RegistrationAnswer>>('/api/auth/register', { ...form, consents: [...AGREEMENT_TYPES] } satisfies Registration));
 
 export const verifyOtp = (phoneNumber: string, code: string) =>
   unwrap(api.post<ApiEnvelope<AuthPayload>>('/api/auth/verify-otp', { phoneNumber, code }));

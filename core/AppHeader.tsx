@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   back: { marginRight: 10, justifyContent: 'center' },
-  backText: { color: colors.white, fontSize: 34, lineHeight: 38, marginTop: -4 },
+  backText: { color: colors.white, fontSize: sizes.display.xl2, lineHeight: 38, marginTop: -4 },
   logoCircle: {
     width: 32,
     height: 32,
@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   logo: { width: 26, height: 26 },
-  brand: { color: colors.white, fontWeight: '900', fontSize: 20 },
+  brand: { color: colors.white, fontWeight: '900', fontSize: sizes.font.lg },
   spacer: { flex: 1 },
 });

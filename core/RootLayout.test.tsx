@@ -1,7 +1,8 @@
+import type { AuthPayload } from '@dorvika/contracts';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { createAccount } from '@/jest/accounts';
-import { KEYS, useAuth, type AuthPayload } from './session';
+import { KEYS, useAuth } from './session';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
@@ -22,8 +23,6 @@ beforeEach(() => {
   useAuth.setState({ accessToken: null, refreshToken: null, user: null, hydrated: false });
 });
 
-// The test router keeps which group answered "/" from one render to the next, so only the first
-// two starts open on the index route; later ones open on a group-qualified path.
 describe('session gate at start-up', () => {
   it('opens the welcome page without a stored token', async () => {
     renderRouter('./screens', { initialUrl: '/' });
@@ -31,12 +30,16 @@ describe('session gate at start-up', () => {
     expect(screen).toHavePathname('/welcome');
   });
 
-  it('opens the seller home for a stored token and role "Vendor"', async () => {
-    storeTokens(seller);
-    store.set(KEYS.user, '{"role":"Vendor"}');
+  // Both roles open on "/" one after the other: the second start must not follow the first one's area.
+  it.each([
+    ['the seller home for role "Vendor"', () => seller, '{"role":"Vendor"}', 'Ürünlerim', '(vendor)'],
+    ['the customer home for role "Customer"', () => customer, '{"role":"Customer"}', 'Siparişlerim', '(customer)'],
+  ])('opens %s with a stored token', async (_name, auth, user, text, group) => {
+    storeTokens(auth());
+    store.set(KEYS.user, user);
     renderRouter('./screens', { initialUrl: '/' });
-    expect(await screen.findByText('Ürünlerim')).toBeTruthy();
-    expect(screen).toHaveSegments(['(vendor)']);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen).toHaveSegments([group]);
   });
 
   it.each([

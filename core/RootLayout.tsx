@@ -1,5 +1,4 @@
 import './push';
-import '@/maps/tripBroadcast';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -20,7 +19,7 @@ export function RootLayout() {
   const hydrated = useAuth((s) => s.hydrated);
 
   useEffect(() => {
-    useAuth.getState().hydrate();
+    void useAuth.getState().hydrate();
   }, []);
 
   if (!hydrated) return null;

@@ -1,14 +1,16 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-import { api, apiMessage, unwrap } from './api';
-import { scriptedApi } from '@/jest/scriptedApi';
+import { AxiosError, AxiosHeaders, isAxiosError } from 'axios';
+import * as SecureStore from 'expo-secure-store';
+import { api, apiMessage, renewalClient, unwrap, type ApiEnvelope } from './api';
+import { scriptedApi, type ScriptedAnswer } from '@/jest/scriptedApi';
+import { userOf } from '@/jest/accounts';
 import { useAuth } from './session';
 
 // A scripted API server: each test decides what /api/auth/refresh and the data routes answer.
-let refreshAnswer: { status: number; body: unknown } = { status: 200, body: {} };
+let refreshAnswer: ScriptedAnswer = { status: 200, body: {} };
 let validToken = 'new-access';
 const log = scriptedApi(({ path, auth }) => {
   // The renewal answers slowly so that a burst of 401s really overlaps one renewal.
-  if (path === '/api/auth/refresh') return { ...refreshAnswer, delay: 50 };
+  if (path === '/api/auth/refresh') return { delay: 50, ...refreshAnswer };
   if (auth === `Bearer ${validToken}`) return { status: 200, body: { success: true, data: { path }, error: null } };
   return { status: 401, body: { success: false, data: null, error: { message: 'Oturum geçersiz.' } } };
 });
@@ -16,7 +18,7 @@ const log = scriptedApi(({ path, auth }) => {
 beforeEach(async () => {
   log.length = 0;
   validToken = 'new-access';
-  await useAuth.getState().setAuth({ accessToken: 'old-access', refreshToken: 'refresh-1', user: { role: 'Customer' } });
+  await useAuth.getState().setAuth({ accessToken: 'old-access', refreshToken: 'refresh-1', user: userOf('Customer') });
 });
 
 const refreshCalls = () => log.filter((l) => l.path === '/api/auth/refresh').length;
@@ -24,7 +26,7 @@ const refreshCalls = () => log.filter((l) => l.path === '/api/auth/refresh').len
 describe('token renewal after a 401', () => {
   it('renews once for a burst of 401s and repeats every request with the new token', async () => {
     refreshAnswer = { status: 200, body: { success: true, data: { accessToken: 'new-access', refreshToken: 'refresh-2' } } };
-    const results = await Promise.all(['/a', '/b', '/c'].map((p) => unwrap(api.get<{ success: boolean; data: { path: string } }>(p))));
+    const results = await Promise.all(['/a', '/b', '/c'].map((p) => unwrap(api.get<ApiEnvelope<{ path: string }>>(p))));
     expect(results.map((r) => (r as { path: string }).path)).toEqual(['/a', '/b', '/c']);
     expect(refreshCalls()).toBe(1);
     const repeats = log.filter((l) => l.path !== '/api/auth/refresh' && l.auth === 'Bearer new-access');
@@ -45,13 +47,53 @@ describe('token renewal after a 401', () => {
     expect(useAuth.getState().refreshToken).toBe('refresh-3');
   });
 
-  it.each([
-    ['a 2xx answer without data', { status: 200, body: { success: true, data: null } }],
-    ['a refused renewal', { status: 401, body: { success: false, error: { message: 'x' } } }],
-  ])('signs out after %s and fails with the first 401', async (_name, answer) => {
+  // Only the server's refusal of the refresh token ends the session: a dead zone must not sign the seller out.
+  // The request fails with the first 401 where the renewal was answered, and with the renewal's own failure
+  // (no answer, or its status) where it was not.
+  const failureOf = async (call: Promise<unknown>) => {
+    const error = await call.then(() => null, (e: unknown) => e);
+    return isAxiosError(error) ? [error.response?.status ?? 'no answer', apiMessage(error)] : error;
+  };
+  const firstRefusal = [401, 'Oturum geçersiz.'];
+  const noAnswer = ['no answer', 'Bir hata oluştu. Lütfen tekrar deneyin.'];
+  it.each<[string, 'ends' | 'is kept', ScriptedAnswer, unknown[]]>([
+    ['401', 'ends', { status: 401, body: { success: false, error: { message: 'x' } } }, firstRefusal],
+    ['403', 'ends', { status: 403, body: { success: false, error: { message: 'x' } } }, firstRefusal],
+    ['a time-out', 'is kept', { status: 200, body: { success: true, data: { accessToken: 'late', refreshToken: 'late' } }, delay: 400 }, noAnswer],
+    ['a network failure', 'is kept', { status: 200, hangUp: true }, noAnswer],
+    ['503', 'is kept', { status: 503, body: { success: false, error: null } }, [503, 'Bir hata oluştu. Lütfen tekrar deneyin.']],
+    ['2xx without data', 'is kept', { status: 200, body: { success: true, data: null } }, firstRefusal],
+  ])('a renewal answered %s: the session %s and the request fails', async (_name, session, answer, failure) => {
     refreshAnswer = answer;
-    await expect(api.get('/a')).rejects.toMatchObject({ response: { status: 401, data: { error: { message: 'Oturum geçersiz.' } } } });
-    expect(useAuth.getState()).toMatchObject({ accessToken: null, refreshToken: null, user: null });
+    renewalClient.defaults.timeout = 200;
+    try {
+      expect(await failureOf(api.get('/a'))).toEqual(failure);
+    } finally {
+      renewalClient.defaults.timeout = 15000;
+    }
+    expect(useAuth.getState()).toMatchObject(
+      session === 'ends'
+        ? { accessToken: null, refreshToken: null, user: null }
+        : { accessToken: 'old-access', refreshToken: 'refresh-1', user: { role: 'Customer' } },
+    );
+  });
+
+  it('keeps a kept session renewable: the next 401 renews with the same refresh token', async () => {
+    refreshAnswer = { status: 200, hangUp: true };
+    expect(await failureOf(api.get('/a'))).toEqual(noAnswer);
+    refreshAnswer = { status: 200, body: { success: true, data: { accessToken: 'new-access', refreshToken: 'refresh-2' } } };
+    await expect(api.get('/a')).resolves.toMatchObject({ status: 200 });
+    expect(log.filter((l) => l.path === '/api/auth/refresh').map((l) => l.body)).toEqual([
+      { refreshToken: 'refresh-1' },
+      { refreshToken: 'refresh-1' },
+    ]);
+  });
+
+  it('keeps a renewed pair in memory when storage refuses it, and the request goes through', async () => {
+    refreshAnswer = { status: 200, body: { success: true, data: { accessToken: 'new-access', refreshToken: 'refresh-2' } } };
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
+    await expect(api.get('/a')).resolves.toMatchObject({ status: 200 });
+    expect(useAuth.getState()).toMatchObject({ accessToken: 'new-access', refreshToken: 'refresh-2' });
   });
 
   it('sends no renewal when no refresh token is stored', async () => {

@@ -1,12 +1,12 @@
+import type { AuthPayload, Envelope } from '@dorvika/contracts';
 import axios, { AxiosError, isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { API_URL } from './config';
 import { getAccessToken, getRefreshToken, useAuth } from './session';
 
-export interface ApiEnvelope<T = unknown> {
-  success: boolean;
-  data?: T | null;
-  error?: { message?: string } | null;
-}
+/** Every answer of the API server; `T` is the data of a successful one. */
+export type ApiEnvelope<T = unknown> = Envelope<T>;
+
+type TokenPair = Pick<AuthPayload, 'accessToken' | 'refreshToken'>;
 
 // eslint-disable-next-line import/no-named-as-default-member -- axios.create is the documented factory
 export const api = axios.create({
@@ -23,32 +23,51 @@ api.interceptors.request.use((config) => {
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 
-let renewalInFlight: Promise<string | null> | null = null;
+/** The renewal and the sign-out go outside `api`: no bearer token and no 401 handling of their own. */
+// eslint-disable-next-line import/no-named-as-default-member -- axios.create is the documented factory
+export const renewalClient = axios.create({ timeout: 15000, headers: { 'Content-Type': 'application/json' } });
 
-async function renewTokens(): Promise<string | null> {
+/** A new access token, or none; `failure` is why a kept session could not be renewed this time. */
+type Renewal = { token: string } | { token: null; failure?: unknown };
+
+let renewalInFlight: Promise<Renewal> | null = null;
+
+async function renewTokens(): Promise<Renewal> {
   const refreshToken = getRefreshToken();
-  if (!refreshToken) return null;
+  if (!refreshToken) return { token: null };
+  let data: TokenPair | null | undefined;
   try {
-    const res = await axios.post<ApiEnvelope<{ accessToken: string; refreshToken: string }>>(
+    const res = await renewalClient.post<ApiEnvelope<TokenPair>>(
       `${api.defaults.baseURL}/api/auth/refresh`,
       { refreshToken },
-      { timeout: 15000, headers: { 'Content-Type': 'application/json' } },
     );
-    const data = res.data?.data;
-    if (data) {
-      // The envelope's success flag is not consulted: a token pair is a token pair.
-      await useAuth.getState().setTokens(data.accessToken, data.refreshToken);
-      return data.accessToken;
+    data = res.data?.data;
+  } catch (error) {
+    const status = isAxiosError(error) ? error.response?.status : undefined;
+    // Only the server's refusal ends the session; a dead zone, a time-out or a server fault fails this request
+    // alone, and the next 401 tries again with the same refresh token.
+    if (status === 401 || status === 403) {
+      await useAuth.getState().logout();
+      return { token: null };
     }
-  } catch {
-    // Any failed renewal ends the session below.
+    return { token: null, failure: error };
   }
-  await useAuth.getState().logout();
-  return null;
+  if (!data) return { token: null };
+  // The envelope's success flag is not consulted: a token pair is a token pair.
+  await useAuth.getState().setTokens(data.accessToken, data.refreshToken);
+  return { token: data.accessToken };
+}
+
+/**
+ * Ends the session on the server too, best effort: nothing waits for it and a failure is dropped. The app has
+ * signed out already; a session the server never hears of ends when it expires.
+ */
+export function endServerSession(refreshToken: string): void {
+  renewalClient.post(`${api.defaults.baseURL}/api/auth/logout`, { refreshToken }).catch(() => undefined);
 }
 
 /** One renewal at a time, shared by every request that failed with 401 meanwhile. */
-export function renewOnce(): Promise<string | null> {
+function sharedRenewal(): Promise<Renewal> {
   if (!renewalInFlight) {
     renewalInFlight = renewTokens().finally(() => {
       renewalInFlight = null;
@@ -57,13 +76,17 @@ export function renewOnce(): Promise<string | null> {
   return renewalInFlight;
 }
 
+export async function renewOnce(): Promise<string | null> {
+  return (await sharedRenewal()).token;
+}
+
 api.interceptors.response.use(undefined, async (error: AxiosError) => {
   const request = error.config as RetriableConfig | undefined;
   if (error.response?.status !== 401 || !request || request._retry) throw error;
   request._retry = true;
-  const token = await renewOnce();
-  if (!token) throw error;
-  request.headers.set('Authorization', `Bearer ${token}`);
+  const renewal = await sharedRenewal();
+  if (!renewal.token) throw ('failure' in renewal && renewal.failure) || error;
+  request.headers.set('Authorization', `Bearer ${renewal.token}`);
   return api.request(request);
 });
 

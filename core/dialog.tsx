@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { apiMessage } from './api';
 import { colors, sizes } from './theme';
 
 export interface DialogRequest {
@@ -11,9 +12,22 @@ export interface DialogRequest {
   destructive?: boolean;
 }
 
+/** The question before a deletion: "Sil" on a danger-coloured button. */
+export const deleteQuestion = (title: string, message: string): DialogRequest => ({
+  emoji: '🗑️',
+  title,
+  message,
+  confirmText: 'Sil',
+  destructive: true,
+});
+
 export interface DialogService {
   confirm(request: DialogRequest): Promise<boolean>;
   alert(request: DialogRequest): Promise<void>;
+  /** The notice of a failed action, worded by `describe`: the API client's text unless the caller knows better. */
+  failure(error: unknown, describe?: (error: unknown) => string): Promise<void>;
+  /** Asks first; on yes runs the action, and an action that fails ends in the failure notice. */
+  confirmThen(request: DialogRequest, action: () => unknown): Promise<void>;
 }
 
 interface Current {
@@ -48,15 +62,26 @@ export function DialogProvider({ children }: { children: ReactNode }) {
     });
   }, []);
 
-  const service = useMemo<DialogService>(
-    () => ({
+  const service = useMemo<DialogService>(() => {
+    const alert = async (request: DialogRequest) => {
+      await show(request, 'alert');
+    };
+    const failure = (error: unknown, describe: (error: unknown) => string = apiMessage) =>
+      alert({ emoji: '⚠️', title: 'Hata', message: describe(error) });
+    return {
       confirm: (request) => show(request, 'confirm'),
-      alert: async (request) => {
-        await show(request, 'alert');
+      alert,
+      failure,
+      confirmThen: async (request, action) => {
+        if (!(await show(request, 'confirm'))) return;
+        try {
+          await action();
+        } catch (error) {
+          await failure(error);
+        }
       },
-    }),
-    [show],
-  );
+    };
+  }, [show]);
 
   return (
     <DialogContext.Provider value={service}>
@@ -115,7 +140,7 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     gap: 10,
   },
-  emoji: { fontSize: 44, textAlign: 'center' },
+  emoji: { fontSize: sizes.display.xl6, textAlign: 'center' },
   title: { fontSize: sizes.font.lg, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   message: { fontSize: sizes.font.md, color: colors.muted, textAlign: 'center' },
   row: { flexDirection: 'row', gap: 10, marginTop: 8 },

@@ -1,22 +1,7 @@
+import type { AuthPayload, User } from '@dorvika/contracts';
 import { create } from 'zustand';
 import { queryClient } from './queryClient';
 import { secureStorage } from './secureStorage';
-
-export type Role = 'Customer' | 'Vendor';
-
-export interface User {
-  role: Role | string;
-  fullName?: string | null;
-  phoneNumber?: string | null;
-  isVendorApproved?: boolean | null;
-  [field: string]: unknown;
-}
-
-export interface AuthPayload {
-  accessToken: string;
-  refreshToken: string;
-  user: User;
-}
 
 interface SessionState {
   accessToken: string | null;
@@ -42,7 +27,41 @@ function parseUser(text: string | null): User | null {
   }
 }
 
-// Storage leads, memory follows: every operation finishes its storage steps before one state update.
+/** How long a renewed token pair that could not be written waits before the next attempt. */
+export const TOKEN_WRITE_RETRY_MS = 5000;
+
+// A renewed pair that storage refused lives in memory only until a retry writes it. Each later write of the
+// session starts a new generation, and a retry of an older one then gives up.
+let tokenGeneration = 0;
+let tokensUnsaved = false;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+function supersedeTokenWrites() {
+  tokenGeneration += 1;
+  tokensUnsaved = false;
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+}
+
+const writeTokens = (accessToken: string, refreshToken: string) =>
+  Promise.all([secureStorage.set(KEYS.access, accessToken), secureStorage.set(KEYS.refresh, refreshToken)]);
+
+function retryTokenWrite(accessToken: string, refreshToken: string, generation: number) {
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    writeTokens(accessToken, refreshToken).then(
+      () => {
+        if (generation === tokenGeneration) tokensUnsaved = false;
+      },
+      () => {
+        if (generation === tokenGeneration) retryTokenWrite(accessToken, refreshToken, generation);
+      },
+    );
+  }, TOKEN_WRITE_RETRY_MS);
+}
+
+// Storage leads, memory follows: every operation finishes its storage steps before one state update. The one
+// exception is a renewed token pair, which memory keeps even when storage refuses it.
 export const useAuth = create<SessionState>((set) => ({
   accessToken: null,
   refreshToken: null,
@@ -50,12 +69,20 @@ export const useAuth = create<SessionState>((set) => ({
   hydrated: false,
 
   async hydrate() {
+    // Tokens renewed in this run and not yet written are newer than the stored ones, which the server has retired.
+    if (tokensUnsaved) {
+      set({ hydrated: true });
+      return;
+    }
     try {
       const [access, refresh, user] = await Promise.all([
         secureStorage.get(KEYS.access),
         secureStorage.get(KEYS.refresh),
         secureStorage.get(KEYS.user),
       ]);
+      await secureStorage
+        .upgrade({ [KEYS.access]: access ?? null, [KEYS.refresh]: refresh ?? null, [KEYS.user]: user ?? null })
+        .catch(() => undefined);
       set({ accessToken: access ?? null, refreshToken: refresh ?? null, user: parseUser(user ?? null), hydrated: true });
     } catch {
       // An unreadable store leaves the user signed out rather than on a blank screen.
@@ -64,6 +91,7 @@ export const useAuth = create<SessionState>((set) => ({
   },
 
   async setAuth({ accessToken, refreshToken, user }) {
+    supersedeTokenWrites();
     await Promise.all([
       secureStorage.set(KEYS.access, accessToken),
       secureStorage.set(KEYS.refresh, refreshToken),
@@ -73,11 +101,22 @@ export const useAuth = create<SessionState>((set) => ({
   },
 
   async setTokens(accessToken, refreshToken) {
-    await Promise.all([secureStorage.set(KEYS.access, accessToken), secureStorage.set(KEYS.refresh, refreshToken)]);
+    supersedeTokenWrites();
+    const generation = tokenGeneration;
+    try {
+      await writeTokens(accessToken, refreshToken);
+    } catch {
+      // The server has already retired the old pair: the new one is kept in memory whatever, and written later.
+      if (generation === tokenGeneration) {
+        tokensUnsaved = true;
+        retryTokenWrite(accessToken, refreshToken, generation);
+      }
+    }
     set({ accessToken, refreshToken });
   },
 
   async logout() {
+    supersedeTokenWrites();
     await Promise.all([secureStorage.remove(KEYS.access), secureStorage.remove(KEYS.refresh), secureStorage.remove(KEYS.user)]);
     set({ accessToken: null, refreshToken: null, user: null });
     queryClient.clear();

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 import { AppHeader } from './AppHeader';
 import { useHeldOnLoad } from './roleRouteOnLoad';
-import { colors } from './theme';
+import { colors, sizes } from './theme';
 
 export interface TabSpec {
   name: string;
@@ -22,7 +22,7 @@ export function RoleTabs({ home, tabs, hidden }: { home: Href; tabs: TabSpec[]; 
   const screenOptions: TabsProps['screenOptions'] = {
     tabBarActiveTintColor: colors.grassDark,
     tabBarInactiveTintColor: colors.muted,
-    tabBarLabelStyle: { fontSize: 12, marginHorizontal: 0 },
+    tabBarLabelStyle: { fontSize: sizes.font.sm, marginHorizontal: 0 },
     tabBarItemStyle: { paddingHorizontal: 0 },
     // Room for an emoji icon of the asked size and the label under it.
     tabBarStyle: { height: 62, paddingTop: 4, paddingBottom: 6 },

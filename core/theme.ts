@@ -30,5 +30,8 @@ export const sizes = {
   touch: 48,
   radius: 12,
   pad: 16,
-  font: { md: 16, lg: 20, xl: 26 },
+  // Text, smallest first.
+  font: { xxs: 10, xs: 11, sm: 12, caption: 13, body: 14, md: 16, title: 18, lg: 20, xl: 26 },
+  // Emoji, arrows, avatars, figures and the brand name drawn as large text.
+  display: { xs: 22, sm: 24, md: 28, lg: 30, xl: 32, xl2: 34, xl3: 36, xl4: 38, xl5: 40, xl6: 44, xl7: 56 },
 } as const;

@@ -1,6 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import { createAccount } from '@/jest/accounts';
+import type { AuthPayload } from '@dorvika/contracts';
+import { API, call } from '@/jest/accounts';
+import { registerAccount } from '@/scripts/lib/accounts.mjs';
 import { api, renewOnce } from './api';
 import { useAuth } from './session';
 import { usePushRegistration } from './usePushRegistration';
@@ -14,12 +16,15 @@ it('registers after a restore with tokens and again after a token renewal, each 
   renderHook(() => usePushRegistration());
   expect(push.getDevicePushTokenAsync).not.toHaveBeenCalled();
 
-  const payload = await createAccount('Customer');
+  // Tokens carry their expiry in whole seconds, so a renewal within the same second of its session's
+  // last token gives the same text again. The access token held at first is a second sign-in's: the
+  // renewal, with the first sign-in's refresh token, gives a token of another session at any moment.
+  const { phoneNumber, password, ...first } = await registerAccount(API(), { role: 'Customer' });
+  const second = await call<AuthPayload>('POST', '/api/auth/login', { phoneNumber, password });
+  const payload = { ...(first as AuthPayload), accessToken: second.data.accessToken };
   await act(() => useAuth.getState().setAuth(payload));
   await waitFor(() => expect(put).toHaveBeenCalledTimes(1));
 
-  // Tokens carry their expiry in whole seconds: a renewal within the same second gives the same text.
-  await new Promise((r) => setTimeout(r, 1100));
   const renewed = await act(() => renewOnce());
   expect(renewed).toBeTruthy();
   expect(renewed).not.toBe(payload.accessToken);

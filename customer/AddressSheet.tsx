@@ -1,6 +1,6 @@
+import type { Address } from '@dorvika/contracts';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
-import type { Address } from './addressQueries';
 
 export function AddressSheet({
   visible,
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   current: { borderColor: colors.grass, backgroundColor: colors.paleGreen },
   rowBody: { flex: 1 },
   rowTitle: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
-  rowText: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  rowText: { fontSize: sizes.font.body, color: colors.muted, marginTop: 2 },
   check: { fontSize: sizes.font.lg, fontWeight: '800', color: colors.grassDark },
   add: { fontSize: sizes.font.md, fontWeight: '700', color: colors.grassDark },
 });

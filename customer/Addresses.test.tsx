@@ -1,10 +1,9 @@
+import type { Address, AuthPayload } from '@dorvika/contracts';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import type { AuthPayload } from '@/core/session';
 import { queryClient } from '@/core/queryClient';
 import { useAuth } from '@/core/session';
 import { call, createAccount } from '@/jest/accounts';
-import type { Address } from './addressQueries';
 
 let customer: AuthPayload;
 const token = () => customer.accessToken;

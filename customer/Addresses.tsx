@@ -1,34 +1,31 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import type { Address } from '@dorvika/contracts';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { apiMessage } from '@/core/api';
-import { useDialog } from '@/core/dialog';
+import { deleteQuestion, useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
-import { pickerQuery, requestMapPick } from '@/maps/mapPick';
+import { useMapPick } from '@/maps/mapPick';
 import { PositionButton } from '@/maps/PositionButton';
 import { Badge } from '@/ui/Badge';
 import { BigButton, Card, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
 import { TickBox } from '@/ui/TickBox';
+import { useFormSubmit } from '@/ui/useFormSubmit';
+import { useOpening } from '@/ui/useOpening';
 import { addressRequest, EMPTY_ADDRESS_FORM, formFromAddress, type AddressForm } from './addressForm';
-import { useAddresses, useDeleteAddress, useSaveAddress, type Address } from './addressQueries';
+import { useAddresses, useDeleteAddress, useSaveAddress } from './addressQueries';
 
 export function Addresses() {
-  const router = useRouter();
+  const { key, keepForReturn } = useOpening();
+  return <AddressBook key={key} keepForReturn={keepForReturn} />;
+}
+
+function AddressBook({ keepForReturn }: { keepForReturn: () => void }) {
   const dialog = useDialog();
   const addresses = useAddresses();
   const save = useSaveAddress();
   const remove = useDeleteAddress();
   const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
-  const [error, setError] = useState('');
-
-  // The route stays mounted between visits; only a return from the picker keeps what was typed.
-  const awaitingPick = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (awaitingPick.current) awaitingPick.current = false;
-      else reset();
-    }, []),
-  );
+  const { error, setError, submit } = useFormSubmit();
+  const pickOnMap = useMapPick('/(customer)/map-picker', keepForReturn);
 
   const change = (patch: Partial<AddressForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -42,42 +39,14 @@ export function Addresses() {
     setError('');
   };
 
-  const confirmDelete = async (address: Address) => {
-    const yes = await dialog.confirm({
-      emoji: '🗑️',
-      title: 'Adresi sil',
-      message: `"${address.title}" adresini silmek istediğinize emin misiniz?`,
-      confirmText: 'Sil',
-      destructive: true,
-    });
-    if (!yes) return;
-    try {
-      await remove.mutateAsync(address.id);
-    } catch (e) {
-      await dialog.alert({ emoji: '⚠️', title: 'Hata', message: apiMessage(e) });
-    }
-  };
+  const confirmDelete = (address: Address) =>
+    dialog.confirmThen(deleteQuestion('Adresi sil', `"${address.title}" adresini silmek istediğinize emin misiniz?`), () =>
+      remove.mutateAsync(address.id),
+    );
 
-  const pickOnMap = () => {
-    requestMapPick((point) => change({ position: point }));
-    awaitingPick.current = true;
-    const at = form.position;
-    router.push(`/(customer)/map-picker${at ? pickerQuery(at.latitude, at.longitude) : ''}`);
-  };
-
-  const submit = async () => {
-    setError('');
-    const request = addressRequest(form, addresses.data);
-    if ('problem' in request) {
-      setError(request.problem);
-      return;
-    }
-    try {
-      await save.mutateAsync({ id: form.editingId, body: request.body });
-      reset();
-    } catch (e) {
-      setError(apiMessage(e));
-    }
+  const send = async () => {
+    const saved = await submit(addressRequest(form, addresses.data), (body) => save.mutateAsync({ id: form.editingId, body }));
+    if (saved) reset();
   };
 
   if (addresses.isLoading) return <Loading />;
@@ -115,7 +84,7 @@ export function Addresses() {
         </View>
 
         <Text style={styles.label}>Konum (yaklaşınca bildirim için)</Text>
-        <PositionButton position={form.position} onPress={pickOnMap} />
+        <PositionButton position={form.position} onPress={() => pickOnMap(form.position, (position) => change({ position }))} />
 
         <Pressable
           style={styles.checkRow}
@@ -127,7 +96,7 @@ export function Addresses() {
           <Text style={styles.checkText}>Varsayılan adres olarak ayarla</Text>
         </Pressable>
 
-        <BigButton label={saveLabel} onPress={submit} disabled={save.isPending} />
+        <BigButton label={saveLabel} onPress={send} disabled={save.isPending} />
         {editing ? (
           <Pressable onPress={reset} style={styles.cancel} accessibilityRole="button">
             <Text style={styles.cancelText}>Vazgeç</Text>
@@ -180,5 +149,5 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
   line: { fontSize: sizes.font.md, color: colors.text, marginBottom: 2 },
   icon: { padding: 6 },
-  iconText: { fontSize: 20 },
+  iconText: { fontSize: sizes.font.lg },
 });

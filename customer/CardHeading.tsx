@@ -1,8 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
-import { colors } from '@/core/theme';
-
-/** Capitals by Turkish rules ("Teslimat" → "TESLİMAT"), the same on every engine whatever its locale data. */
-export const turkishUpper = (text: string) => text.replace(/i/g, 'İ').replace(/ı/g, 'I').toUpperCase();
+import { colors, sizes } from '@/core/theme';
+import { turkishUpper } from '@/ui/turkishUpper';
 
 /** A card's heading, drawn in capitals. */
 export function CardHeading({ children }: { children: string }) {
@@ -10,5 +8,5 @@ export function CardHeading({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 13, fontWeight: '800', color: colors.muted, letterSpacing: 0.6, marginBottom: 8 },
+  heading: { fontSize: sizes.font.caption, fontWeight: '800', color: colors.muted, letterSpacing: 0.6, marginBottom: 8 },
 });

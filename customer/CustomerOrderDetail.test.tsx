@@ -1,7 +1,8 @@
+import type { AuthPayload } from '@dorvika/contracts';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { AxiosResponse } from 'axios';
 import { api } from '@/core/api';
-import { useAuth, type AuthPayload } from '@/core/session';
+import { useAuth } from '@/core/session';
 import { call, createAccount, signInDemo } from '@/jest/accounts';
 
 let customer: AuthPayload;
@@ -62,12 +63,19 @@ describe('order detail', () => {
 describe('rating a delivered order', () => {
   const reviews: string[] = [];
   const answered: string[] = [];
+  // The list reads after the review are held until the test lets them through, so a dialog that does not
+  // wait for them shows while they are held.
+  let holding = true;
+  const held: (() => void)[] = [];
+  const letThrough = () => {
+    holding = false;
+    held.splice(0).forEach((release) => release());
+  };
   let interceptor: number;
   beforeAll(() => {
     interceptor = api.interceptors.response.use(async (res: AxiosResponse) => {
       if (res.config.url?.endsWith('/review')) reviews.push(String(res.config.data));
-      // The list read after the review answers late, so a dialog that does not wait for it shows first.
-      if (reviews.length > 0 && res.config.url === '/api/orders/my') await new Promise((r) => setTimeout(r, 400));
+      if (holding && reviews.length > 0 && res.config.url === '/api/orders/my') await new Promise<void>((r) => held.push(r));
       answered.push(res.config.url ?? '');
       return res;
     });
@@ -87,6 +95,10 @@ describe('rating a delivered order', () => {
     expect(send).toBeEnabled();
     fireEvent.press(send);
 
+    await waitFor(() => expect(held.length).toBeGreaterThan(0));
+    await act(async () => undefined);
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(letThrough);
     const dialog = await screen.findByRole('alert');
     expect(within(dialog).getByText('Teşekkürler')).toBeTruthy();
     expect(within(dialog).getByText('Değerlendirmeniz alındı.')).toBeTruthy();
@@ -95,7 +107,7 @@ describe('rating a delivered order', () => {
     expect(sinceReview).toContain('/api/orders/my');
     expect(await screen.findByText('⭐ Bu siparişi değerlendirdiniz. Teşekkürler!')).toBeTruthy();
     expect(reviews.map((r) => JSON.parse(r))).toEqual([{ rating: 4, comment: null }]);
-    await act(async () => fireEvent.press(within(dialog).getByText('Tamam')));
+    fireEvent.press(within(dialog).getByText('Tamam'));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 });

@@ -7,7 +7,7 @@ import { OrderLines } from '@/ui/OrderLines';
 import { deliveryDateText, paymentLabel, placedLabel } from '@/ui/orderVocabulary';
 import { CardHeading } from './CardHeading';
 import { useMyOrders } from './orderQueries';
-import { ReviewSection } from './ReviewSection';
+import { RatingForm } from './RatingForm';
 
 export function CustomerOrderDetail() {
   const params = useLocalSearchParams<{ id: string }>();
@@ -50,7 +50,7 @@ export function CustomerOrderDetail() {
       {order.status === 'Cancelled' && order.cancellationReason ? (
         <Text style={styles.reason}>İptal nedeni: {order.cancellationReason}</Text>
       ) : null}
-      {order.status === 'Delivered' ? <ReviewSection order={order} /> : null}
+      {order.status === 'Delivered' ? <RatingForm order={order} /> : null}
     </ScrollScreen>
   );
 }
@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
   badge: { marginBottom: 12 },
   strong: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text, marginBottom: 4 },
   body: { fontSize: sizes.font.md, color: colors.text, marginBottom: 4 },
-  muted: { fontSize: 14, color: colors.muted, marginBottom: 4 },
+  muted: { fontSize: sizes.font.body, color: colors.muted, marginBottom: 4 },
   reason: { fontSize: sizes.font.md, color: colors.danger, marginBottom: 12 },
 });

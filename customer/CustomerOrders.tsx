@@ -1,3 +1,4 @@
+import type { Order } from '@dorvika/contracts';
 import { useRouter } from 'expo-router';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
@@ -5,7 +6,7 @@ import { AdBanner } from '@/ui/AdBanner';
 import { AdMobBannerAd } from '@/ui/AdMobBannerAd';
 import { StatusBadge } from '@/ui/Badge';
 import { Loading, Title } from '@/ui/controls';
-import { itemsSummary, money, placedLabel, type Order } from '@/ui/orderVocabulary';
+import { itemsSummary, money, placedLabel } from '@/ui/orderVocabulary';
 import { useMyOrders } from './orderQueries';
 
 export function CustomerOrders() {
@@ -71,11 +72,11 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   total: { fontSize: sizes.font.md, fontWeight: '800', color: colors.text },
   vendor: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
-  placed: { fontSize: 14, color: colors.muted },
+  placed: { fontSize: sizes.font.body, color: colors.muted },
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  summary: { flex: 1, fontSize: 14, color: colors.text },
+  summary: { flex: 1, fontSize: sizes.font.body, color: colors.text },
   chevron: { fontSize: sizes.font.lg, color: colors.muted },
   empty: { alignItems: 'center', marginTop: 32, gap: 8 },
-  emptyIcon: { fontSize: 44 },
+  emptyIcon: { fontSize: sizes.display.xl6 },
   emptyText: { fontSize: sizes.font.md, color: colors.muted },
 });

@@ -4,6 +4,7 @@ import { api } from '@/core/api';
 import { queryClient } from '@/core/queryClient';
 import { useAuth } from '@/core/session';
 import { call, createAccount, signInDemo } from '@/jest/accounts';
+import { vendorKeys } from './vendorQueries';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
@@ -48,7 +49,7 @@ describe('customer home', () => {
     permission.mockResolvedValue({ status: 'granted' });
     position.mockResolvedValue({ coords: { latitude: 41.0123456, longitude: 28.9784321 } });
     await useAuth.getState().setAuth(customer);
-    const app = renderRouter('./screens', { initialUrl: '/(customer)' });
+    const view = renderRouter('./screens', { initialUrl: '/(customer)' });
 
     expect(await screen.findByText('Merhaba, Ayşe 👋')).toBeTruthy();
     expect(await screen.findByText('📦 Aktif Siparişin')).toBeTruthy();
@@ -60,17 +61,17 @@ describe('customer home', () => {
 
     await waitFor(() => expect(nearbyRequests).toEqual(['?lat=41.0123456&lng=28.9784321&radiusKm=5']));
     expect(position).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Balanced });
-    expect(queryClient.getQueryCache().find({ queryKey: ['nearby-home', '41.012', '28.978'], exact: true })).toBeTruthy();
+    expect(queryClient.getQueryCache().find({ queryKey: vendorKeys.nearby('home', { lat: 41.0123456, lng: 28.9784321 }), exact: true })).toBeTruthy();
 
     fireEvent.press(screen.getByText('📦 Aktif Siparişin'));
-    await waitFor(() => expect(app.getPathname()).toBe(`/order/${order.id}`));
+    await waitFor(() => expect(view.getPathname()).toBe(`/order/${order.id}`));
   });
 
   it('without permission asks nothing nearby, and a new customer sees the empty order box and no favourites', async () => {
     permission.mockResolvedValue({ status: 'denied' });
     const fresh = await createAccount('Customer');
-    await useAuth.getState().setAuth({ ...fresh, user: { ...fresh.user, fullName: null } });
-    const app = renderRouter('./screens', { initialUrl: '/(customer)' });
+    await useAuth.getState().setAuth({ ...fresh, user: { ...fresh.user, fullName: '' } });
+    const view = renderRouter('./screens', { initialUrl: '/(customer)' });
 
     expect(await screen.findByText('Merhaba, Hoş geldiniz 👋')).toBeTruthy();
     expect(await screen.findByText('Aktif siparişin yok. Hemen bir sütçü keşfet 🥛')).toBeTruthy();
@@ -80,6 +81,6 @@ describe('customer home', () => {
     expect(screen.queryByText('⭐ Favori Sütçülerin')).toBeNull();
 
     fireEvent.press(screen.getByText('Aktif siparişin yok. Hemen bir sütçü keşfet 🥛'));
-    await waitFor(() => expect(app.getPathname()).toBe('/vendors'));
+    await waitFor(() => expect(view.getPathname()).toBe('/vendors'));
   });
 });

@@ -1,3 +1,4 @@
+import type { Order } from '@dorvika/contracts';
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/core/session';
@@ -5,7 +6,7 @@ import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
 import { StatusBadge } from '@/ui/Badge';
 import { ScrollScreen } from '@/ui/controls';
-import { homeCardTotal, type Order } from '@/ui/orderVocabulary';
+import { homeCardTotal } from '@/ui/orderVocabulary';
 import { useFavorites } from './favoriteQueries';
 import { activeOrder, greetingName } from './homeRules';
 import { useMyOrders } from './orderQueries';

@@ -1,8 +1,8 @@
+import type { Address } from '@dorvika/contracts';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
 import { BigButton } from '@/ui/controls';
 import { money } from '@/ui/orderVocabulary';
-import type { Address } from './addressQueries';
 
 /** Room the product list leaves under its last row while the bar is shown. */
 export const ORDER_BAR_ROOM = 150;
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
   address: { flex: 1, fontSize: sizes.font.md, color: colors.text },
-  change: { fontSize: 14, fontWeight: '700', color: colors.grassDark },
+  change: { fontSize: sizes.font.body, fontWeight: '700', color: colors.grassDark },
 });

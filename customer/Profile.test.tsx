@@ -10,9 +10,9 @@ beforeEach(async () => {
 });
 
 async function openProfile() {
-  const app = renderRouter('./screens', { initialUrl: '/(customer)/profile' });
+  const view = renderRouter('./screens', { initialUrl: '/(customer)/profile' });
   await screen.findByText('Profil Testçi');
-  return app;
+  return view;
 }
 
 test('shows the signed-in name and phone number', async () => {
@@ -24,23 +24,23 @@ test.each([
   ['📍 Adreslerim', '/addresses'],
   ['🔒 Şifre Değiştir', '/change-password'],
 ])('%s opens %s', async (button, path) => {
-  const app = await openProfile();
+  const view = await openProfile();
   fireEvent.press(screen.getByText(button));
-  await waitFor(() => expect(app.getPathname()).toBe(path));
+  await waitFor(() => expect(view.getPathname()).toBe(path));
 });
 
 test('sign-out: cancelling stays; confirming clears the session and opens the welcome page', async () => {
-  const app = await openProfile();
+  const view = await openProfile();
   fireEvent.press(screen.getByText('Çıkış Yap'));
   expect(await screen.findByText('Hesabınızdan çıkmak istediğinize emin misiniz?')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Vazgeç'));
   await waitFor(() => expect(screen.queryByText('Hesabınızdan çıkmak istediğinize emin misiniz?')).toBeNull());
   expect(useAuth.getState().accessToken).toBeTruthy();
-  expect(app.getPathname()).toBe('/profile');
+  expect(view.getPathname()).toBe('/profile');
 
   fireEvent.press(screen.getByText('Çıkış Yap'));
   fireEvent.press(await screen.findByTestId('dialog-confirm'));
-  await waitFor(() => expect(app.getPathname()).toBe('/welcome'));
+  await waitFor(() => expect(view.getPathname()).toBe('/welcome'));
   expect(useAuth.getState().accessToken).toBeNull();
   expect([KEYS.access, KEYS.refresh, KEYS.user].map((k) => store.has(k))).toEqual([false, false, false]);
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 
 export function SectionHeader({ title, onLink }: { title: string; onLink: () => void }) {
   return (
@@ -16,6 +16,6 @@ export function SectionHeader({ title, onLink }: { title: string; onLink: () => 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8, marginBottom: 10 },
-  title: { fontSize: 18, fontWeight: '800', color: colors.text, flexShrink: 1 },
-  link: { fontSize: 14, fontWeight: '700', color: colors.grassDark },
+  title: { fontSize: sizes.font.title, fontWeight: '800', color: colors.text, flexShrink: 1 },
+  link: { fontSize: sizes.font.body, fontWeight: '700', color: colors.grassDark },
 });

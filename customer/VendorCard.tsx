@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  avatar: { fontSize: 30, marginBottom: 6 },
+  avatar: { fontSize: sizes.display.lg, marginBottom: 6 },
   name: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
-  detail: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  detail: { fontSize: sizes.font.caption, color: colors.muted, marginTop: 2 },
 });

@@ -1,16 +1,16 @@
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import type { AuthPayload, PublicProduct } from '@dorvika/contracts';
+import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { AxiosResponse } from 'axios';
 import { api } from '@/core/api';
-import { useAuth, type AuthPayload } from '@/core/session';
+import { useAuth } from '@/core/session';
 import { call, createAccount, signInDemo } from '@/jest/accounts';
-import type { Product } from './vendorQueries';
 
 let vendorId: string;
-let products: Product[];
+let products: PublicProduct[];
 
 beforeAll(async () => {
   vendorId = String((await signInDemo('vendor')).user.id);
-  const listed = await call<Product[]>('GET', `/api/vendors/${vendorId}/products`, undefined, (await signInDemo('customer')).accessToken);
+  const listed = await call<PublicProduct[]>('GET', `/api/vendors/${vendorId}/products`, undefined, (await signInDemo('customer')).accessToken);
   products = listed.data.filter((p) => p.availability !== 'SoldOut').slice(0, 2);
   expect(products).toHaveLength(2);
 });
@@ -31,18 +31,18 @@ beforeEach(() => {
 
 async function openStore(auth: AuthPayload) {
   await useAuth.getState().setAuth(auth);
-  const app = renderRouter('./screens', { initialUrl: `/(customer)/vendor/${vendorId}` });
+  const view = renderRouter('./screens', { initialUrl: `/(customer)/vendor/${vendorId}` });
   await screen.findByText(products[0].name);
-  return app;
+  return view;
 }
 
-const add = (p: Product) => fireEvent.press(screen.getByRole('button', { name: `${p.name} ekle` }));
-const step = (p: Product, dir: 'artır' | 'azalt') => fireEvent.press(screen.getByRole('button', { name: `${p.name} ${dir}` }));
+const add = (p: PublicProduct) => fireEvent.press(screen.getByRole('button', { name: `${p.name} ekle` }));
+const step = (p: PublicProduct, dir: 'artır' | 'azalt') => fireEvent.press(screen.getByRole('button', { name: `${p.name} ${dir}` }));
 const orderButton = () => screen.getByRole('button', { name: /^Sipariş Ver · |^Gönderiliyor…$/ });
 
 describe('storefront basket and order', () => {
   it('steps quantities, hides the bar at 0, and without an address leads to the address screen', async () => {
-    const app = await openStore(await createAccount('Customer'));
+    const view = await openStore(await createAccount('Customer'));
     expect(screen.queryByText('📍 Teslimat adresi seçin')).toBeNull();
 
     add(products[0]);
@@ -60,7 +60,7 @@ describe('storefront basket and order', () => {
     expect(await screen.findByText('Adres yok')).toBeTruthy();
     expect(screen.getByText('Önce bir teslimat adresi ekleyin.')).toBeTruthy();
     fireEvent.press(screen.getByText('Tamam'));
-    await waitFor(() => expect(app.getPathname()).toBe('/addresses'));
+    await waitFor(() => expect(view.getPathname()).toBe('/addresses'));
     expect(sent).toHaveLength(0);
   });
 
@@ -72,7 +72,7 @@ describe('storefront basket and order', () => {
     const listed = await call<{ id: string; title: string }[]>('GET', '/api/customers/addresses', undefined, customer.accessToken);
     const work = listed.data.find((a) => a.title === 'İş')!;
 
-    const app = await openStore(customer);
+    const view = await openStore(customer);
     add(products[1]);
     add(products[0]);
     step(products[0], 'artır');
@@ -100,8 +100,8 @@ describe('storefront basket and order', () => {
       deliveryDate: null,
     });
 
-    await act(async () => fireEvent.press(within(screen.getByRole('alert')).getByText('Tamam')));
-    await waitFor(() => expect(app.getPathname()).toBe('/orders'));
+    fireEvent.press(within(screen.getByRole('alert')).getByText('Tamam'));
+    await waitFor(() => expect(view.getPathname()).toBe('/orders'));
     const mine = await call<{ status: string }[]>('GET', '/api/orders/my', undefined, customer.accessToken);
     expect(mine.data.map((o) => o.status)).toEqual(['Pending']);
   });

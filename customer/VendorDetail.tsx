@@ -1,7 +1,7 @@
+import type { Storefront } from '@dorvika/contracts';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { apiMessage } from '@/core/api';
 import { useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
@@ -12,9 +12,9 @@ import { basketTotal, deliveryAddress, orderLines, quantityOf, stepQuantity, typ
 import { useFavoriteIds, useFollow } from './favoriteQueries';
 import { ORDER_BAR_ROOM, OrderBar } from './OrderBar';
 import { ProductRow } from './ProductRow';
-import { ReviewsSection } from './ReviewsSection';
+import { ReviewList } from './ReviewList';
 import { usePlaceOrderAction } from './usePlaceOrderAction';
-import { useVendorProducts, useVendorProfile, useVendorReviews, type BusinessProfile } from './vendorQueries';
+import { useVendorProducts, useVendorProfile, useVendorReviews } from './vendorQueries';
 
 export function VendorDetail() {
   const params = useLocalSearchParams<{ id: string }>();
@@ -49,7 +49,7 @@ export function VendorDetail() {
             onStep={(step) => setBasket((b) => stepQuantity(b, item.id, step))}
           />
         )}
-        ListFooterComponent={<ReviewsSection reviews={reviews.data ?? []} />}
+        ListFooterComponent={<ReviewList reviews={reviews.data ?? []} />}
       />
       {total > 0 ? (
         <OrderBar
@@ -78,7 +78,7 @@ export function VendorDetail() {
   );
 }
 
-function StoreHead({ vendorId, profile }: { vendorId: string; profile: BusinessProfile }) {
+function StoreHead({ vendorId, profile }: { vendorId: string; profile: Storefront }) {
   return (
     <View>
       <View style={styles.identity}>
@@ -104,10 +104,7 @@ function FollowButton({ vendorId }: { vendorId: string }) {
   const following = (useFavoriteIds().data ?? []).includes(vendorId);
   const follow = useFollow(vendorId);
   // No guard while a request runs; the wording follows the favourite ids once they are read again.
-  const toggle = () =>
-    follow.mutate(!following, {
-      onError: (error) => dialog.alert({ emoji: '⚠️', title: 'Hata', message: apiMessage(error) }),
-    });
+  const toggle = () => follow.mutate(!following, { onError: (error) => dialog.failure(error) });
   return (
     <Pressable style={[styles.follow, following ? styles.following : styles.notFollowing]} onPress={toggle} accessibilityRole="button">
       <Text style={[styles.followText, { color: following ? colors.grassDark : colors.white }]}>
@@ -121,10 +118,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.milk },
   content: { padding: sizes.pad, paddingBottom: 40 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
-  avatar: { fontSize: 44 },
+  avatar: { fontSize: sizes.display.xl6 },
   identityText: { flex: 1 },
   name: { fontSize: sizes.font.xl, fontWeight: '800', color: colors.grassDark },
-  meta: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  meta: { fontSize: sizes.font.body, color: colors.muted, marginTop: 2 },
   about: { fontSize: sizes.font.md, color: colors.text, marginBottom: 12 },
   follow: {
     minHeight: sizes.touch,
@@ -137,5 +134,5 @@ const styles = StyleSheet.create({
   notFollowing: { backgroundColor: colors.sunrise },
   following: { backgroundColor: colors.paleGreen, borderWidth: 1, borderColor: colors.grass },
   followText: { fontSize: sizes.font.md, fontWeight: '700', textAlign: 'center' },
-  section: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 10 },
+  section: { fontSize: sizes.font.title, fontWeight: '800', color: colors.text, marginBottom: 10 },
 });

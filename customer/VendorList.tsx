@@ -1,10 +1,11 @@
+import type { VendorSummary } from '@dorvika/contracts';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
 import { BigButton, inputStyle, Loading } from '@/ui/controls';
-import { useVendorSearch, type VendorSummary } from './vendorQueries';
+import { useVendorSearch } from './vendorQueries';
 
 export function VendorList() {
   const [city, setCity] = useState('');
@@ -84,9 +85,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  avatar: { fontSize: 28 },
+  avatar: { fontSize: sizes.display.md },
   name: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
-  place: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  place: { fontSize: sizes.font.body, color: colors.muted, marginTop: 2 },
   rating: { fontSize: sizes.font.md, fontWeight: '700', color: colors.sunrise },
   empty: { textAlign: 'center', color: colors.muted, fontSize: sizes.font.md, marginTop: 24 },
 });

@@ -1,5 +1,5 @@
+import type { Address } from '@dorvika/contracts';
 import { addressRequest, EMPTY_ADDRESS_FORM, type AddressForm } from './addressForm';
-import type { Address } from './addressQueries';
 
 const filled: AddressForm = {
   editingId: null,
@@ -19,6 +19,7 @@ const listed: Address = {
   latitude: 41,
   longitude: 29,
   isDefault: true,
+  notificationRadiusMeters: 500,
 };
 
 describe('address validation', () => {
@@ -30,15 +31,16 @@ describe('address validation', () => {
     ['city missing', { city: '' }, 'İlçe ve il gerekli.'],
     ['no position, the rest filled', { position: null }, 'Haritadan konum seçin.'],
     ['text missing and no position', { addressText: '', position: null }, 'Açık adres gerekli.'],
-  ])('%s', (_name, patch, problem) => {
-    expect(addressRequest({ ...filled, ...patch }, [])).toEqual({ problem });
+  ])('%s', (_name, patch, error) => {
+    expect(addressRequest({ ...filled, ...patch }, [])).toEqual({ ok: false, error });
   });
 });
 
 describe('address body', () => {
   test('texts trimmed, position unrounded, radius 500', () => {
     expect(addressRequest(filled, [listed])).toEqual({
-      body: {
+      ok: true,
+      value: {
         title: 'Ev',
         addressText: 'Moda Cad. No 5',
         district: 'Kadıköy',
@@ -60,7 +62,6 @@ describe('address body', () => {
     ['editing with the list gone, box off', { editingId: 'a1' }, [], false],
     ['editing, box on', { editingId: 'a1', isDefault: true }, [listed], true],
   ])('isDefault: %s', (_name, patch, list, expected) => {
-    const request = addressRequest({ ...filled, ...patch }, list);
-    expect('body' in request && request.body.isDefault).toBe(expected);
+    expect(addressRequest({ ...filled, ...patch }, list)).toMatchObject({ ok: true, value: { isDefault: expected } });
   });
 });

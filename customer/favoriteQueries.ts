@@ -1,19 +1,30 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { VendorSummary } from '@dorvika/contracts';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api, unwrap, type ApiEnvelope } from '@/core/api';
-import type { VendorSummary } from './vendorQueries';
 
-export function useFavorites() {
-  return useQuery({
-    queryKey: ['favorites'],
+export const favoriteKeys = {
+  list: () => ['favorites'] as const,
+  ids: () => ['favorite-ids'] as const,
+};
+
+export const favoritesOptions = () =>
+  queryOptions({
+    queryKey: favoriteKeys.list(),
     queryFn: () => unwrap(api.get<ApiEnvelope<VendorSummary[]>>('/api/customers/me/favorites')),
   });
+
+export const favoriteIdsOptions = () =>
+  queryOptions({
+    queryKey: favoriteKeys.ids(),
+    queryFn: () => unwrap(api.get<ApiEnvelope<string[]>>('/api/customers/me/favorites/ids')),
+  });
+
+export function useFavorites() {
+  return useQuery(favoritesOptions());
 }
 
 export function useFavoriteIds() {
-  return useQuery({
-    queryKey: ['favorite-ids'],
-    queryFn: () => unwrap(api.get<ApiEnvelope<string[]>>('/api/customers/me/favorites/ids')),
-  });
+  return useQuery(favoriteIdsOptions());
 }
 
 /** Follows a seller when `follow` is true, unfollows otherwise. */
@@ -26,8 +37,8 @@ export function useFollow(vendorId: string) {
     },
     onSuccess: () => {
       // The home screen's favourites row follows the change as well as the storefront's button.
-      queryClient.invalidateQueries({ queryKey: ['favorite-ids'] });
-      queryClient.invalidateQueries({ queryKey: ['favorites'] });
+      void queryClient.invalidateQueries({ queryKey: favoriteKeys.ids() });
+      void queryClient.invalidateQueries({ queryKey: favoriteKeys.list() });
     },
   });
 }

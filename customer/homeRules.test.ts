@@ -1,3 +1,4 @@
+import type { OrderStatus } from '@dorvika/contracts/lists';
 import { activeOrder, greetingName } from './homeRules';
 
 describe('greeting name', () => {
@@ -14,7 +15,7 @@ describe('greeting name', () => {
 });
 
 describe('active order', () => {
-  const order = (id: string, status: string) => ({ id, status });
+  const order = (id: string, status: OrderStatus) => ({ id, status });
 
   it('is the first order still under way, in the order received', () => {
     const list = [order('1', 'Delivered'), order('2', 'OnTheWay'), order('3', 'Pending')];

@@ -1,4 +1,6 @@
-import { ACTIVE_STATUSES } from '@/ui/orderVocabulary';
+import { OPEN_ORDER_STATUSES, type OrderStatus } from '@dorvika/contracts/lists';
+
+const OPEN: readonly OrderStatus[] = OPEN_ORDER_STATUSES;
 
 /** The first word of the trimmed full name, or "Hoş geldiniz" when there is none. */
 export function greetingName(fullName: string | null | undefined): string {
@@ -7,6 +9,6 @@ export function greetingName(fullName: string | null | undefined): string {
 }
 
 /** The first order, in the server's order, that is still under way. */
-export function activeOrder<O extends { status: string }>(orders: readonly O[] | undefined): O | null {
-  return orders?.find((o) => ACTIVE_STATUSES.includes(o.status)) ?? null;
+export function activeOrder<O extends { status: OrderStatus }>(orders: readonly O[] | undefined): O | null {
+  return orders?.find((o) => OPEN.includes(o.status)) ?? null;
 }

@@ -1,4 +1,5 @@
-import type { NearbyVendor, Position } from './vendorQueries';
+import type { NearbyVendor } from '@dorvika/contracts';
+import type { Position } from './vendorQueries';
 
 /** Where the map opens when no position can be had. */
 export const FALLBACK_CENTRE: Position = { lat: 41.01, lng: 28.97 };

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { apiMessage } from '@/core/api';
 import { useDialog } from '@/core/dialog';
+import { newIdempotencyKey } from '@/core/idempotency';
 import { usePlaceOrder, type NewOrder } from './orderQueries';
 
 /**
@@ -26,9 +26,10 @@ export function usePlaceOrderAction(vendorId: string) {
     running.current = true;
     setSending(true);
     try {
-      await mutateAsync({ vendorId, addressId: address.id, items });
+      // One key per press: the automatic retry of a lost answer sends the same one, the next press a new one.
+      await mutateAsync({ order: { vendorId, addressId: address.id, items }, key: newIdempotencyKey() });
     } catch (error) {
-      await dialog.alert({ emoji: '⚠️', title: 'Hata', message: apiMessage(error) });
+      await dialog.failure(error);
       running.current = false;
       setSending(false);
       return;

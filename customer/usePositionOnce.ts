@@ -11,7 +11,8 @@ export function usePositionOnce(): { position: Position | null; settled: boolean
   const [state, setState] = useState<{ position: Position | null; settled: boolean }>({ position: null, settled: false });
   useEffect(() => {
     let live = true;
-    currentPosition({ accuracy: Location.Accuracy.Balanced }).then((position) => {
+    // It answers null on any failure, so it never rejects.
+    void currentPosition({ accuracy: Location.Accuracy.Balanced }).then((position) => {
       if (live) setState({ position, settled: true });
     });
     return () => {

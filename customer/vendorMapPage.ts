@@ -1,7 +1,8 @@
+import type { NearbyVendor } from '@dorvika/contracts';
 import { colors } from '@/core/theme';
 import { mapDocument } from '@/maps/mapPage';
 import { markerDescription } from './mapMarkers';
-import type { NearbyVendor, Position } from './vendorQueries';
+import type { Position } from './vendorQueries';
 
 // A 0.2-degree span, as the native map opens, is about zoom 12 at these latitudes.
 const ZOOM = 12;

@@ -1,50 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
+import type { NearbyVendor, PublicProduct, Review, Storefront, VendorSummary } from '@dorvika/contracts';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { api, unwrap, type ApiEnvelope } from '@/core/api';
-
-/** A seller whose route passes near a point; `latitude`/`longitude` place its map marker (its nearest stop). */
-export interface NearbyVendor {
-  vendorId: string;
-  businessName: string;
-  averageRating: number;
-  nearestStopEta: string;
-  latitude: number;
-  longitude: number;
-}
-
-export interface VendorSummary {
-  id: string;
-  businessName: string;
-  district: string;
-  city: string;
-  averageRating: number;
-}
-
-export interface BusinessProfile {
-  businessName: string;
-  averageRating: number;
-  district: string;
-  city: string;
-  totalSales: number;
-  about?: string | null;
-}
-
-/** A product as customers see it on the storefront. */
-export interface Product {
-  id: string;
-  name: string;
-  description?: string | null;
-  price: number;
-  unit: string;
-  imageUrl?: string | null;
-  availability: string;
-}
-
-export interface Review {
-  customerName: string;
-  rating: number;
-  comment?: string | null;
-  createdAt: string;
-}
 
 export interface Position {
   lat: number;
@@ -54,13 +10,25 @@ export interface Position {
 /** Home asks within 5 km, the discovery map within 3 km; the two never share an entry. */
 const NEARBY = { home: { prefix: 'nearby-home', radiusKm: 5 }, map: { prefix: 'nearby', radiusKm: 3 } } as const;
 
-/** Positions that agree to three decimals share one entry; the request still carries full precision. */
-export const nearbyKey = (scope: keyof typeof NEARBY, position: Position | null) =>
-  [NEARBY[scope].prefix, position?.lat.toFixed(3), position?.lng.toFixed(3)] as const;
+type NearbyScope = keyof typeof NEARBY;
 
-export function useNearby(scope: keyof typeof NEARBY, position: Position | null) {
-  return useQuery({
-    queryKey: nearbyKey(scope, position),
+export const vendorKeys = {
+  /** Positions that agree to three decimals share one entry; the request still carries full precision. */
+  nearby: (scope: NearbyScope, position: Position | null) =>
+    [NEARBY[scope].prefix, position?.lat.toFixed(3), position?.lng.toFixed(3)] as const,
+  search: (city: string, district: string) => ['vendor-search', city, district] as const,
+  profiles: () => ['vendor-profile'] as const,
+  profile: (id: string) => [...vendorKeys.profiles(), id] as const,
+  products: (id: string) => ['vendor-products', id] as const,
+  reviewLists: () => ['vendor-reviews'] as const,
+  reviews: (id: string) => [...vendorKeys.reviewLists(), id] as const,
+};
+
+const storefront = (id: string, part: string) => `/api/vendors/${encodeURIComponent(id)}/${part}`;
+
+export const nearbyOptions = (scope: NearbyScope, position: Position | null) =>
+  queryOptions({
+    queryKey: vendorKeys.nearby(scope, position),
     queryFn: () =>
       unwrap(
         api.get<ApiEnvelope<NearbyVendor[]>>('/api/routes/nearby', {
@@ -69,12 +37,11 @@ export function useNearby(scope: keyof typeof NEARBY, position: Position | null)
       ),
     enabled: position !== null,
   });
-}
 
 /** Empty texts leave their parameter out of the request; typed blanks are kept. */
-export function useVendorSearch(city: string, district: string) {
-  return useQuery({
-    queryKey: ['vendor-search', city, district],
+export const vendorSearchOptions = (city: string, district: string) =>
+  queryOptions({
+    queryKey: vendorKeys.search(city, district),
     queryFn: () =>
       unwrap(
         api.get<ApiEnvelope<VendorSummary[]>>('/api/vendors/search', {
@@ -82,25 +49,41 @@ export function useVendorSearch(city: string, district: string) {
         }),
       ),
   });
+
+export const vendorProfileOptions = (id: string) =>
+  queryOptions({
+    queryKey: vendorKeys.profile(id),
+    queryFn: () => unwrap(api.get<ApiEnvelope<Storefront>>(storefront(id, 'profile'))),
+  });
+
+export const vendorProductsOptions = (id: string) =>
+  queryOptions({
+    queryKey: vendorKeys.products(id),
+    queryFn: () => unwrap(api.get<ApiEnvelope<PublicProduct[]>>(storefront(id, 'products'))),
+  });
+
+export const vendorReviewsOptions = (id: string) =>
+  queryOptions({
+    queryKey: vendorKeys.reviews(id),
+    queryFn: () => unwrap(api.get<ApiEnvelope<Review[]>>(storefront(id, 'reviews'))),
+  });
+
+export function useNearby(scope: NearbyScope, position: Position | null) {
+  return useQuery(nearbyOptions(scope, position));
+}
+
+export function useVendorSearch(city: string, district: string) {
+  return useQuery(vendorSearchOptions(city, district));
 }
 
 export function useVendorProfile(id: string) {
-  return useQuery({
-    queryKey: ['vendor-profile', id],
-    queryFn: () => unwrap(api.get<ApiEnvelope<BusinessProfile>>(`/api/vendors/${encodeURIComponent(id)}/profile`)),
-  });
+  return useQuery(vendorProfileOptions(id));
 }
 
 export function useVendorProducts(id: string) {
-  return useQuery({
-    queryKey: ['vendor-products', id],
-    queryFn: () => unwrap(api.get<ApiEnvelope<Product[]>>(`/api/vendors/${encodeURIComponent(id)}/products`)),
-  });
+  return useQuery(vendorProductsOptions(id));
 }
 
 export function useVendorReviews(id: string) {
-  return useQuery({
-    queryKey: ['vendor-reviews', id],
-    queryFn: () => unwrap(api.get<ApiEnvelope<Review[]>>(`/api/vendors/${encodeURIComponent(id)}/reviews`)),
-  });
+  return useQuery(vendorReviewsOptions(id));
 }

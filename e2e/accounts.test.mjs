@@ -2,6 +2,7 @@
 // in at once by a server without verification, password recovery, password change and a refused code.
 import assert from 'node:assert/strict';
 import { api, e2eTest, signInUi, useStack } from './support/harness.mjs';
+import { freshPhone, registerAccount } from './support/people.mjs';
 
 const ctx = useStack();
 const instant = useStack({ env: { REGISTRATION_VERIFICATION: 'off' } });
@@ -10,18 +11,17 @@ const CODE = '123456';
 const PASSWORD = 'secret123';
 const CONSENTS = ['TermsOfService', 'Clarification'];
 
-let counter = 0;
-/** A mobile number no other test of this run uses. */
-const freshPhone = () => `+905${String(Date.now() * 10 + (counter++ % 10)).slice(-9)}`;
-
-async function verifiedAccount(apiUrl, role = 'Customer') {
-  const phoneNumber = freshPhone();
-  await api(apiUrl, 'POST', '/api/auth/register', { body: { fullName: 'Deneme Kişi', phoneNumber, password: PASSWORD, role, consents: CONSENTS } });
-  const verified = await api(apiUrl, 'POST', '/api/auth/verify-otp', { body: { phoneNumber, code: CODE } });
-  assert.equal(verified.body?.success, true, JSON.stringify(verified.body));
+/** @param {string} apiUrl */
+async function verifiedAccount(apiUrl) {
+  const { phoneNumber } = await registerAccount(apiUrl, { role: 'Customer', fullName: 'Deneme Kişi', password: PASSWORD });
   return phoneNumber;
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} webUrl
+ * @param {string} phone
+ */
 async function fillRegistration(page, webUrl, phone) {
   await page.goto(`${webUrl}/register`);
   await page.getByLabel('Ad Soyad').fill('Elif Kaya');
@@ -30,9 +30,9 @@ async function fillRegistration(page, webUrl, phone) {
 }
 
 // Screens lower in the stack stay in the page, hidden: act on the one in view.
-const phoneInput = (page) => page.getByPlaceholder('5XX XXX XX XX').filter({ visible: true });
+const phoneInput = (/** @type {import('playwright-core').Page} */ page) => page.getByPlaceholder('5XX XXX XX XX').filter({ visible: true });
 
-const consent = (page, name) => page.getByRole('checkbox', { name: new RegExp(name) });
+const consent = (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ name) => page.getByRole('checkbox', { name: new RegExp(name) });
 
 e2eTest(ctx, 'a customer reads an agreement, ticks both, verifies the code and lands on the customer home', async () => {
   const page = await ctx.page();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { api, e2eTest, loginApi, signInUi, useStack } from './support/harness.mjs';
+import { registerAccount } from './support/people.mjs';
 
 const ctx = useStack();
 
@@ -7,21 +8,13 @@ const ctx = useStack();
 const HERE = { latitude: 40.9904, longitude: 29.0236 };
 const COORDS = /^📍 (-?\d+\.\d{5}), (-?\d+\.\d{5})$/;
 
-/** A new customer without addresses, made through the API (register, then the fixed test code). */
-async function freshCustomer() {
-  const phoneNumber = `+905${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-  const password = 'secret123';
-  const reg = await api(ctx.stack.apiUrl, 'POST', '/api/auth/register', {
-    body: { fullName: 'Ece Kaya', phoneNumber, password, role: 'Customer', consents: ['TermsOfService', 'Clarification'] },
-  });
-  assert.ok(reg.body.success, JSON.stringify(reg.body));
-  if (reg.body.data.requiresVerification !== false) {
-    const verified = await api(ctx.stack.apiUrl, 'POST', '/api/auth/verify-otp', { body: { phoneNumber, code: '123456' } });
-    assert.ok(verified.body.success, JSON.stringify(verified.body));
-  }
-  return { phoneNumber, password };
-}
+/** A new customer without addresses, made through the API. */
+const freshCustomer = () => registerAccount(ctx.stack.apiUrl, { role: 'Customer', fullName: 'Ece Kaya' });
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {{ phoneNumber: string, password: string }} who
+ */
 async function openAddresses(page, who) {
   await signInUi(page, ctx.stack.webUrl, who.phoneNumber, who.password);
   await page.getByRole('tab', { name: 'Profil' }).click();
@@ -30,7 +23,7 @@ async function openAddresses(page, who) {
 }
 
 /** The picker's coordinate line as it reads now. */
-const pickerCoords = (page) => page.getByText(COORDS).first().textContent();
+const pickerCoords = (/** @type {import('playwright-core').Page} */ page) => page.getByText(COORDS).first().textContent();
 
 e2eTest(ctx, 'an address added through the picker: the map drags, the position follows only when the drag ends', async () => {
   const who = await freshCustomer();
@@ -52,6 +45,7 @@ e2eTest(ctx, 'an address added through the picker: the map drags, the position f
   await page.screenshot({ path: 'e2e/artifacts/address-picker-open.png' });
 
   const box = await page.locator('iframe[title="map"]').boundingBox();
+  assert.ok(box, 'the map is laid out');
   const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.mouse.move(cx, cy);
   await page.mouse.down();
@@ -62,8 +56,8 @@ e2eTest(ctx, 'an address added through the picker: the map drags, the position f
 
   const moved = page.getByText(COORDS).filter({ hasNotText: '41.00820, 28.97840' });
   await moved.waitFor();
-  const picked = await moved.textContent();
-  const [, lat, lng] = picked.match(COORDS);
+  const picked = (await moved.textContent()) ?? '';
+  const [, lat, lng] = picked.match(COORDS) ?? assert.fail(`no position in "${picked}"`);
   // Dragging the map left and down brings ground from the east and north under the pin.
   assert.ok(Number(lng) > 28.9784 && Number(lat) > 41.0082, picked);
   await page.screenshot({ path: 'e2e/artifacts/address-picker-dragged.png' });

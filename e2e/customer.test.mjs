@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { api, DEMO, e2eTest, loginApi, signInUi, useStack } from './support/harness.mjs';
+import { registerAccount } from './support/people.mjs';
 
 const ctx = useStack();
 
@@ -7,22 +8,12 @@ const ctx = useStack();
 const MODA = { latitude: 40.9862, longitude: 29.0283 };
 const DEMO_SELLER = 'Demir Çiftliği';
 
-/** A new customer made through the API (register, then the fixed test code), with one address. */
+/** A new customer made through the API, with one address. */
 async function freshCustomer() {
-  const phoneNumber = `+905${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-  const password = 'secret123';
-  const reg = await api(ctx.stack.apiUrl, 'POST', '/api/auth/register', {
-    body: { fullName: 'Deniz Ak', phoneNumber, password, role: 'Customer', consents: ['TermsOfService', 'Clarification'] },
-  });
-  assert.ok(reg.body.success, JSON.stringify(reg.body));
-  if (reg.body.data.requiresVerification !== false) {
-    const verified = await api(ctx.stack.apiUrl, 'POST', '/api/auth/verify-otp', { body: { phoneNumber, code: '123456' } });
-    assert.ok(verified.body.success, JSON.stringify(verified.body));
-  }
-  const { accessToken } = await loginApi(ctx.stack.apiUrl, phoneNumber, password);
+  const customer = await registerAccount(ctx.stack.apiUrl, { role: 'Customer', fullName: 'Deniz Ak' });
   const address = { title: 'Ev', addressText: 'Moda Cad. 10', district: 'Kadıköy', city: 'İstanbul', latitude: 40.986, longitude: 29.028, isDefault: true, notificationRadiusMeters: 500 };
-  assert.equal((await api(ctx.stack.apiUrl, 'POST', '/api/customers/addresses', { token: accessToken, body: address })).status, 201);
-  return { phoneNumber, password, accessToken };
+  assert.equal((await api(ctx.stack.apiUrl, 'POST', '/api/customers/addresses', { token: customer.accessToken, body: address })).status, 201);
+  return customer;
 }
 
 e2eTest(ctx, 'the home shows the order under way, the sellers nearby and the followed sellers', async () => {

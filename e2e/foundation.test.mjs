@@ -22,7 +22,7 @@ e2eTest(ctx, 'a wrong password shows the server message above the phone field an
   assert.equal(await phoneInput.inputValue(), DEMO.customer.phone.slice(3));
   assert.equal(await page.getByLabel('Şifre', { exact: true }).inputValue(), 'wrong-password');
   const [messageBox, phoneBox] = await Promise.all([message.boundingBox(), phoneInput.boundingBox()]);
-  assert.ok(messageBox.y < phoneBox.y, 'the message stands above the phone field');
+  assert.ok(messageBox && phoneBox && messageBox.y < phoneBox.y, 'the message stands above the phone field');
   await page.getByRole('button', { name: 'Giriş Yap', exact: true }).waitFor();
 });
 
@@ -38,6 +38,7 @@ e2eTest(ctx, 'the demo seller lands in the seller tabs and stays signed in acros
 });
 
 e2eTest(ctx, 'a reload of a shared path keeps each role in its own group, without reading the other role\'s data', async () => {
+  /** @type {[typeof DEMO.vendor, string, string, string][]} */
   const roles = [
     [DEMO.vendor, 'Siparişler', 'Ürünlerim', '/api/orders/my'],
     [DEMO.customer, 'Siparişlerim', 'Sütçüler', '/api/vendors/me/orders'],
@@ -47,6 +48,7 @@ e2eTest(ctx, 'a reload of a shared path keeps each role in its own group, withou
     await signInUi(page, ctx.stack.webUrl, who.phone, who.password);
     await page.getByRole('tab', { name: ordersTab }).click();
     await page.waitForURL(/\/orders$/);
+    /** @type {string[]} */
     const reads = [];
     page.on('request', (r) => reads.push(new URL(r.url()).pathname));
     await page.reload();

@@ -3,14 +3,21 @@
 import assert from 'node:assert/strict';
 import { screenshotOnFailure } from './support/browser.mjs';
 import { DEMO, api, e2eTest, loginApi, signInUi, useStack } from './support/harness.mjs';
+import { registerAccount } from './support/people.mjs';
 
 const ctx = useStack();
 
 // Set E2E_SHOTS=1 to keep pictures of each step under e2e/artifacts/ for a look by eye.
-const screenshot = (page, name) => (process.env.E2E_SHOTS ? screenshotOnFailure(page, name) : undefined);
+const screenshot = (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ name) => (process.env.E2E_SHOTS ? screenshotOnFailure(page, name) : undefined);
 
 const HEADINGS = /^(BUGÜN|DÜN|BU HAFTA|DAHA ESKİ)$/;
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} webUrl
+ * @param {string} phone
+ * @param {string} password
+ */
 async function openInbox(page, webUrl, phone, password) {
   await signInUi(page, webUrl, phone, password);
   await page.getByRole('tab', { name: 'Bildirimler' }).click();
@@ -33,7 +40,7 @@ e2eTest(ctx, 'the demo customer sees the seeded sections in order and marks ever
   await link.click();
   await link.waitFor({ state: 'detached' });
   await page.getByTestId('unread-badge').waitFor({ state: 'detached' });
-  const token = await page.evaluate(() => localStorage.getItem('dorvika.access'));
+  const token = (await page.evaluate(() => localStorage.getItem('dorvika.access'))) ?? assert.fail('signed in');
   const { items } = (await api(ctx.stack.apiUrl, 'GET', '/api/notifications', { token })).body.data;
   assert.equal(await page.getByTestId('notification-unread').count(), 0);
   assert.equal(await page.getByTestId('notification-read').count(), items.length);
@@ -45,17 +52,13 @@ e2eTest(ctx, "a following customer's inbox shows the seller's approach after the
   const seller = await loginApi(apiUrl, DEMO.vendor.phone, DEMO.vendor.password);
   const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Europe/Istanbul' });
   const trips = (await api(apiUrl, 'GET', `/api/vendors/me/trips?date=${today}`, { token: seller.accessToken })).body.data;
-  const planned = trips.find((t) => t.status === 'Planned');
+  const planned = trips.find((/** @type {{ status: string }} */ t) => t.status === 'Planned');
   assert.ok(planned, 'the demo seller has a trip planned for today');
   const templates = (await api(apiUrl, 'GET', '/api/vendors/me/route-templates', { token: seller.accessToken })).body.data;
-  const stop = templates.find((t) => t.id === planned.routeTemplateId).stops[0];
+  const stop = templates.find((/** @type {{ id: string }} */ t) => t.id === planned.routeTemplateId).stops[0];
 
   // A new customer who follows the seller and lives by the trip's first stop.
-  const phoneNumber = `+905${String(Date.now()).slice(-9)}`;
-  await api(apiUrl, 'POST', '/api/auth/register', {
-    body: { fullName: 'Selin Takip', phoneNumber, password: 'secret123', role: 'Customer', consents: ['TermsOfService', 'Clarification'] },
-  });
-  const customer = (await api(apiUrl, 'POST', '/api/auth/verify-otp', { body: { phoneNumber, code: '123456' } })).body.data;
+  const customer = await registerAccount(apiUrl, { role: 'Customer', fullName: 'Selin Takip' });
   const address = await api(apiUrl, 'POST', '/api/customers/addresses', {
     token: customer.accessToken,
     body: { title: 'Ev', addressText: 'Durak yanı 3', district: 'Kadıköy', city: 'İstanbul', latitude: stop.latitude, longitude: stop.longitude, isDefault: true },
@@ -65,7 +68,7 @@ e2eTest(ctx, "a following customer's inbox shows the seller's approach after the
   assert.equal(follow.body?.success, true, JSON.stringify(follow.body));
 
   const inbox = await ctx.page();
-  await openInbox(inbox, webUrl, phoneNumber, 'secret123');
+  await openInbox(inbox, webUrl, customer.phoneNumber, customer.password);
   await inbox.getByText('Henüz bildiriminiz yok').waitFor();
 
   const sellerPage = await ctx.page({ geolocation: { latitude: stop.latitude, longitude: stop.longitude } });
@@ -76,7 +79,7 @@ e2eTest(ctx, "a following customer's inbox shows the seller's approach after the
   // The inbox learns of it on its next 30-second read, without any action in the page.
   const entry = inbox.getByTestId('notification-unread');
   await entry.waitFor({ timeout: 45000 });
-  assert.match(await entry.textContent(), /Sütçünüz yaklaşıyor/);
+  assert.match((await entry.textContent()) ?? '', /Sütçünüz yaklaşıyor/);
   await entry.getByText('🥛', { exact: true }).waitFor();
   assert.equal(await inbox.getByTestId('unread-badge').textContent(), '1');
   assert.deepEqual(await inbox.getByText(HEADINGS).allTextContents(), ['BUGÜN']);

@@ -2,17 +2,19 @@
 // one batch, with the times they were measured at, once sending works again.
 import assert from 'node:assert/strict';
 import { DEMO, api, e2eTest, loginApi, signInUi, useStack as stackForFile } from './support/harness.mjs';
+import { BROADCAST_INTERVAL_MS } from './support/stack.mjs';
 
 const ctx = stackForFile();
 
-// Each step is more than 25 m from the last; the broadcast sends at most one position per 15 s.
+// Each step is more than 25 m from the last; the broadcast sends at most one position per interval (shortened
+// in the browser suite's build).
 const PATH = [
   { latitude: 40.9869, longitude: 29.0262 },
   { latitude: 40.9875, longitude: 29.0268 },
   { latitude: 40.9881, longitude: 29.0274 },
   { latitude: 40.9887, longitude: 29.028 },
 ];
-const STEP_MS = 16000;
+const STEP_MS = BROADCAST_INTERVAL_MS + 500;
 
 e2eTest(ctx, 'positions queued while offline are sent as one batch with their original times', async () => {
   const { apiUrl, webUrl } = ctx.stack;
@@ -20,7 +22,10 @@ e2eTest(ctx, 'positions queued while offline are sent as one batch with their or
   const context = seller.context();
   await signInUi(seller, webUrl, DEMO.vendor.phone, DEMO.vendor.password);
 
+  /** @typedef {{ lat: number, lng: number, recordedAt: string }} Point */
+  /** @type {Point[]} */
   const live = [];
+  /** @type {{ tripId: string, points: Point[] }[]} */
   const batches = [];
   seller.on('request', (req) => {
     if (req.method() !== 'POST') return;
@@ -42,7 +47,7 @@ e2eTest(ctx, 'positions queued while offline are sent as one batch with their or
   const offline = live.slice(1);
   const queued = await seller.evaluate(() => JSON.parse(localStorage.getItem('dorvika.locationQueue') ?? '[]'));
   assert.deepEqual(
-    queued.map((p) => p.recordedAt),
+    queued.map((/** @type {Point} */ p) => p.recordedAt),
     offline.map((p) => p.recordedAt),
     'both offline points wait in the queue, oldest first',
   );
@@ -56,14 +61,15 @@ e2eTest(ctx, 'positions queued while offline are sent as one batch with their or
   const [batch] = batches;
   const trip = (await api(apiUrl, 'GET', `/api/vendors/me/trips?date=${new Date().toISOString().slice(0, 10)}`, {
     token: (await loginApi(apiUrl, DEMO.vendor.phone, DEMO.vendor.password)).accessToken,
-  })).body.data.find((t) => t.status === 'Active');
+  })).body.data.find((/** @type {{ status: string }} */ t) => t.status === 'Active');
   assert.equal(batch.tripId, trip.id);
   assert.deepEqual(
     batch.points.map((p) => [p.recordedAt, p.lat, p.lng]),
     offline.map((p) => [p.recordedAt, p.lat, p.lng]),
     'the batch carries the queued points with the times they were measured',
   );
-  assert.ok(offline.every((p) => Date.parse(p.recordedAt) < Date.parse(live.at(-1).recordedAt)));
+  const lastLive = live[live.length - 1];
+  assert.ok(offline.every((p) => Date.parse(p.recordedAt) < Date.parse(lastLive.recordedAt)));
   await expectWithin(
     async () => (await seller.evaluate(() => localStorage.getItem('dorvika.locationQueue'))) === null,
     'the queue emptied after the batch',
@@ -76,6 +82,10 @@ e2eTest(ctx, 'positions queued while offline are sent as one batch with their or
   await expectWithin(() => live.length > sent, 'a live position after the reload');
 });
 
+/**
+ * @param {() => boolean | Promise<boolean>} check
+ * @param {string} what
+ */
 async function expectWithin(check, what, timeout = 20000) {
   const until = Date.now() + timeout;
   while (Date.now() < until) {

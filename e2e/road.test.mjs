@@ -15,14 +15,14 @@ const ADDRESS = 'Yol Evi';
 // The list screens renew every 30 seconds; give each renewal room to arrive.
 const RENEWAL = { timeout: 45000 };
 
-const visible = (locator) => locator.filter({ visible: true }).first();
+const visible = (/** @type {import('playwright-core').Locator} */ locator) => locator.filter({ visible: true }).first();
 
 e2eTest(ctx, 'one order from the storefront to the review, with both users at work at once', async () => {
   const { apiUrl, webUrl } = ctx.stack;
   const customer = await customerWithAddress(apiUrl, { fullName: CUSTOMER, title: ADDRESS, ...MODA });
   const sellerAuth = await loginApi(apiUrl, DEMO.vendor.phone, DEMO.vendor.password);
   const products = (await api(apiUrl, 'GET', '/api/vendors/me/products', { token: sellerAuth.accessToken })).body.data.filter(
-    (p) => p.isActive,
+    (/** @type {{ isActive: boolean }} */ p) => p.isActive,
   );
 
   const buyer = await ctx.page({ geolocation: MODA });

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { api, e2eTest, signInUi, useStack as stackForFile } from './support/harness.mjs';
 import { screenshotOnFailure } from './support/browser.mjs';
+import { registerAccount } from './support/people.mjs';
 
 const ctx = stackForFile();
 
@@ -10,15 +11,12 @@ const PASSWORD = 'secret123';
 const HOME = { latitude: 41.0205, longitude: 29.0311 };
 const SHORT_DAYS = ['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'];
 
-/** A fresh seller with one product and two orders taken by phone, both to be delivered today. */
+/**
+ * A fresh seller with one product and two orders taken by phone, both to be delivered today.
+ * @param {string} apiUrl
+ */
 async function sellerWithOrders(apiUrl) {
-  const phoneNumber = `+905${String(Date.now()).slice(-9)}`;
-  const register = await api(apiUrl, 'POST', '/api/auth/register', {
-    body: { fullName: 'Gün Sütçüsü', phoneNumber, password: PASSWORD, role: 'Vendor', consents: ['TermsOfService', 'Clarification'] },
-  });
-  assert.equal(register.body?.success, true, JSON.stringify(register.body));
-  const verified = await api(apiUrl, 'POST', '/api/auth/verify-otp', { body: { phoneNumber, code: '123456' } });
-  const token = verified.body.data.accessToken;
+  const { phoneNumber, accessToken: token } = await registerAccount(apiUrl, { role: 'Vendor', fullName: 'Gün Sütçüsü', password: PASSWORD });
   const product = await api(apiUrl, 'POST', '/api/vendors/me/products', {
     token,
     body: { name: 'Günlük Süt', unit: 'Litre', price: 45, isActive: true },
@@ -45,10 +43,10 @@ async function sellerWithOrders(apiUrl) {
 }
 
 // Set E2E_SHOTS=1 to keep pictures of each step under e2e/artifacts/ for a look by eye.
-const screenshot = (page, name) => (process.env.E2E_SHOTS ? screenshotOnFailure(page, name) : undefined);
+const screenshot = (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ name) => (process.env.E2E_SHOTS ? screenshotOnFailure(page, name) : undefined);
 
 const todayShort = () => SHORT_DAYS[(new Date().getUTCDay() + 6) % 7];
-const pinColours = (frame) =>
+const pinColours = (/** @type {import('playwright-core').FrameLocator} */ frame) =>
   frame.locator('.stop-pin').evaluateAll((pins) => pins.map((p) => `${p.textContent} ${getComputedStyle(p).backgroundColor}`));
 
 e2eTest(ctx, "a seller's day: a route with two stops, today's trip started, delivered and ended", async () => {
@@ -77,12 +75,13 @@ e2eTest(ctx, "a seller's day: a route with two stops, today's trip started, deli
   const picker = page.frameLocator('iframe[title="map"]').first();
   await picker.locator('.leaflet-tile-loaded').first().waitFor();
   const box = await page.locator('iframe[title="map"]').first().boundingBox();
+  assert.ok(box, 'the picker map is laid out');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 + 40, { steps: 8 });
   await page.mouse.up();
   await page.getByText('📍 41.00820, 28.97840').waitFor({ state: 'detached' });
-  const picked = await page.getByText(/^📍 \d+\.\d{5}, \d+\.\d{5}$/).textContent();
+  const picked = (await page.getByText(/^📍 \d+\.\d{5}, \d+\.\d{5}$/).textContent()) ?? '';
   await page.getByRole('button', { name: 'Bu Konumu Seç' }).click();
   await page.getByText('Duraklar (1)').waitFor();
   await page.getByText(picked).waitFor();
@@ -152,7 +151,11 @@ e2eTest(ctx, "a seller's day: a route with two stops, today's trip started, deli
   await page.getByText('1/2 teslimat tamamlandı').waitFor();
   await map.locator('.stop-pin').first().waitFor();
   await page.waitForFunction(
-    () => document.querySelector('iframe[title="map"]')?.contentDocument?.querySelector('.stop-pin')?.style.background.includes('154'),
+    () => {
+      const frame = /** @type {HTMLIFrameElement | null} */ (document.querySelector('iframe[title="map"]'));
+      const pin = /** @type {HTMLElement | null | undefined} */ (frame?.contentDocument?.querySelector('.stop-pin'));
+      return pin?.style.background.includes('154');
+    },
   );
   assert.deepEqual(await pinColours(page.frameLocator('iframe[title="map"]').first()), ['1 rgb(154, 160, 166)', '2 rgb(245, 166, 35)']);
   assert.equal(await page.getByRole('button', { name: '✓ Teslim Ettim' }).count(), 1);
@@ -171,7 +174,7 @@ e2eTest(ctx, "a seller's day: a route with two stops, today's trip started, deli
   const date = new Date().toISOString().slice(0, 10);
   const trips = await api(apiUrl, 'GET', `/api/vendors/me/trips?date=${date}`, { token: seller.token });
   assert.deepEqual(
-    trips.body.data.map((t) => [t.id, t.status]),
+    trips.body.data.map((/** @type {{ id: string, status: string }} */ t) => [t.id, t.status]),
     [[tripId, 'Completed']],
   );
   await screenshot(page, 'trip-ended');

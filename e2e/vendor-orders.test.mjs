@@ -3,35 +3,42 @@
 import assert from 'node:assert/strict';
 import { screenshotOnFailure } from './support/browser.mjs';
 import { DEMO, api, e2eTest, loginApi, signInUi, useStack } from './support/harness.mjs';
+import { registerAccount } from './support/people.mjs';
 
 const ctx = useStack();
 const PASSWORD = 'secret123';
 
 // Set E2E_SHOTS=1 to keep pictures of each step under e2e/artifacts/ for a look by eye.
-const screenshot = (page, name) => (process.env.E2E_SHOTS ? screenshotOnFailure(page, name) : undefined);
+const screenshot = (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ name) => (process.env.E2E_SHOTS ? screenshotOnFailure(page, name) : undefined);
 
-let phoneSeq = 0;
-/** A fresh, verified account; its phone number is unique within this stack. */
+/**
+ * A fresh, verified account.
+ * @param {string} apiUrl
+ * @param {'Customer' | 'Vendor'} role
+ * @param {string} fullName
+ */
 async function freshAccount(apiUrl, role, fullName) {
-  phoneSeq += 1;
-  const phoneNumber = `+9055${String(Date.now()).slice(-6)}${String(phoneSeq).padStart(2, '0')}`;
-  const register = await api(apiUrl, 'POST', '/api/auth/register', {
-    body: { fullName, phoneNumber, password: PASSWORD, role, consents: ['TermsOfService', 'Clarification'] },
-  });
-  assert.equal(register.body?.success, true, JSON.stringify(register.body));
-  const verified = await api(apiUrl, 'POST', '/api/auth/verify-otp', { body: { phoneNumber, code: '123456' } });
-  assert.equal(verified.body?.success, true, JSON.stringify(verified.body));
-  return { phoneNumber, token: verified.body.data.accessToken };
+  const { phoneNumber, accessToken } = await registerAccount(apiUrl, { role, fullName, password: PASSWORD });
+  return { phoneNumber, token: accessToken };
 }
 
 // Tab screens stay in the page once visited, so texts of the order screen are looked up inside it.
-const status = (page) => page.getByTestId('order-status');
-const lines = (page) => page.getByTestId('order-lines');
+const status = (/** @type {import('playwright-core').Page} */ page) => page.getByTestId('order-status');
+const lines = (/** @type {import('playwright-core').Page} */ page) => page.getByTestId('order-lines');
 
+/**
+ * @param {string} apiUrl
+ * @param {string} token
+ * @param {string} id
+ */
 const sellerOrder = async (apiUrl, token, id) =>
-  (await api(apiUrl, 'GET', '/api/vendors/me/orders', { token })).body.data.find((o) => o.id === id);
+  (await api(apiUrl, 'GET', '/api/vendors/me/orders', { token })).body.data.find((/** @type {{ id: string }} */ o) => o.id === id);
 
-/** Opens an order from the seller's list by the customer's name. */
+/**
+ * Opens an order from the seller's list by the customer's name.
+ * @param {import('playwright-core').Page} page
+ * @param {string} customerName
+ */
 async function openOrder(page, customerName) {
   await page.getByRole('tab', { name: 'Siparişler' }).click();
   await page.getByText(`👤 ${customerName}`).first().click();
@@ -42,7 +49,7 @@ e2eTest(ctx, 'an order placed by a customer is confirmed, extended, trimmed and 
   const { apiUrl, webUrl } = ctx.stack;
   const seller = await loginApi(apiUrl, DEMO.vendor.phone, DEMO.vendor.password);
   const products = (await api(apiUrl, 'GET', `/api/vendors/${seller.user.id}/products`, { token: seller.accessToken })).body.data.filter(
-    (p) => p.availability !== 'SoldOut',
+    (/** @type {{ availability: string }} */ p) => p.availability !== 'SoldOut',
   );
   assert.ok(products.length >= 3, 'the demo seller has three products on sale');
   const [first, second, third] = products;
@@ -95,7 +102,7 @@ e2eTest(ctx, 'an order placed by a customer is confirmed, extended, trimmed and 
   await page.getByText(`1× ${first.name}`).waitFor({ state: 'detached' });
   const trimmed = await sellerOrder(apiUrl, seller.accessToken, orderId);
   assert.deepEqual(
-    trimmed.items.map((i) => [i.productId, i.quantity]),
+    trimmed.items.map((/** @type {{ productId: string, quantity: number }} */ i) => [i.productId, i.quantity]),
     [
       [second.id, 2],
       [third.id, 1],
@@ -126,7 +133,7 @@ e2eTest(ctx, 'a phone order with a map position is entered by hand and found in 
   await page.getByText('Müşteri adı gerekli.').waitFor();
 
   await page.getByLabel('Ad Soyad').fill('Telefon Müşterisi');
-  await page.getByLabel('Telefon').fill(' 0555 111 22 33 ');
+  await page.getByLabel('Telefon').fill('5551112233');
   await page.getByLabel('Adres').fill('Bahariye Cad. 40');
   await page.getByText('Konum seçilmedi').click();
   await page.getByText('Haritayı kaydırıp iğneyi durağın üzerine getirin').waitFor();
@@ -148,9 +155,9 @@ e2eTest(ctx, 'a phone order with a map position is entered by hand and found in 
   await page.getByText('👤 Telefon Müşterisi').waitFor();
   await screenshot(page, 'vendor-orders-list');
   const orders = (await api(apiUrl, 'GET', '/api/vendors/me/orders', { token: seller.accessToken })).body.data;
-  const made = orders.find((o) => o.customerName === 'Telefon Müşterisi');
+  const made = orders.find((/** @type {{ customerName: string }} */ o) => o.customerName === 'Telefon Müşterisi');
   assert.equal(made.status, 'Confirmed');
-  assert.equal(made.customerPhone, '0555 111 22 33');
+  assert.equal(made.customerPhone, '+905551112233');
   assert.equal(made.paymentMethod, 'CardOnDoor');
   assert.equal(made.items.length, 1);
   assert.equal(made.items[0].quantity, 2);
@@ -200,9 +207,9 @@ e2eTest(ctx, "today's trip starts from the dashboard and the browser's positions
   const { apiUrl, webUrl } = ctx.stack;
   // The demo customer follows the demo seller; a position at her home makes the server tell her.
   const customer = await loginApi(apiUrl, DEMO.customer.phone, DEMO.customer.password);
-  const home = (await api(apiUrl, 'GET', '/api/customers/addresses', { token: customer.accessToken })).body.data.find((a) => a.title === 'Ev');
+  const home = (await api(apiUrl, 'GET', '/api/customers/addresses', { token: customer.accessToken })).body.data.find((/** @type {{ title: string }} */ a) => a.title === 'Ev');
   const proximityCount = async () =>
-    (await api(apiUrl, 'GET', '/api/notifications', { token: customer.accessToken })).body.data.items.filter((n) => n.type === 'Proximity').length;
+    (await api(apiUrl, 'GET', '/api/notifications', { token: customer.accessToken })).body.data.items.filter((/** @type {{ type: string }} */ n) => n.type === 'Proximity').length;
   const before = await proximityCount();
 
   const page = await ctx.page({ geolocation: { latitude: home.latitude, longitude: home.longitude } });
@@ -222,7 +229,7 @@ e2eTest(ctx, "today's trip starts from the dashboard and the browser's positions
   const seller = await loginApi(apiUrl, DEMO.vendor.phone, DEMO.vendor.password);
   const today = new Date().toISOString().slice(0, 10);
   const trips = (await api(apiUrl, 'GET', `/api/vendors/me/trips?date=${today}`, { token: seller.accessToken })).body.data;
-  assert.equal(trips.find((t) => t.id === tripId)?.status, 'Active');
+  assert.equal(trips.find((/** @type {{ id: string }} */ t) => t.id === tripId)?.status, 'Active');
 
   // Back on the dashboard the running trip leads to its screen.
   await page.getByRole('tab', { name: 'Anasayfa' }).click();

@@ -9,14 +9,15 @@ const ctx = useStack();
 const PHOTO = new URL('../assets/logo.png', import.meta.url);
 
 // Set E2E_SHOTS=1 to keep pictures of each step under e2e/artifacts/ for a look by eye.
-const screenshot = (page, name) => (process.env.E2E_SHOTS ? screenshotOnFailure(page, name) : undefined);
+const screenshot = (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ name) => (process.env.E2E_SHOTS ? screenshotOnFailure(page, name) : undefined);
 
 /** Tab screens stay in the page once visited; only the shown one counts. */
-const shown = (locator) => locator.filter({ visible: true });
+const shown = (/** @type {import('playwright-core').Locator} */ locator) => locator.filter({ visible: true });
 
 e2eTest(ctx, 'the demo seller adds a product with a photo, sets its price to 12,5 and takes it off sale', async () => {
   const { apiUrl, webUrl } = ctx.stack;
   const seller = await loginApi(apiUrl, DEMO.vendor.phone, DEMO.vendor.password);
+  /** @returns {Promise<{ id: string, name: string, price: number, isActive: boolean, imageUrl: string | null }[]>} */
   const catalogue = async () => (await api(apiUrl, 'GET', '/api/vendors/me/products', { token: seller.accessToken })).body.data;
   const name = 'Tarla Yoğurdu';
 
@@ -59,5 +60,5 @@ e2eTest(ctx, 'the demo seller adds a product with a photo, sets its price to 12,
   await card.getByText('₺12,50 / Litre').waitFor();
   await screenshot(page, 'products-off-sale');
   const edited = (await catalogue()).find((p) => p.id === added.id);
-  assert.deepEqual({ price: edited.price, isActive: edited.isActive, imageUrl: edited.imageUrl }, { price: 12.5, isActive: false, imageUrl: added.imageUrl });
+  assert.deepEqual({ price: edited?.price, isActive: edited?.isActive, imageUrl: edited?.imageUrl }, { price: 12.5, isActive: false, imageUrl: added.imageUrl });
 });

@@ -1,18 +1,16 @@
 // Accounts made on the test API server for app tests, through the same endpoints the app uses.
-import type { AuthPayload } from '@/core/session';
+import type { AuthPayload, User } from '@dorvika/contracts';
+import type { Role } from '@dorvika/contracts/lists';
+import { freshPhone, registerAccount, TEST_OTP } from '@/scripts/lib/accounts.mjs';
 
 export const API = () => process.env.API_URL as string;
-export const OTP = '123456';
+export const OTP = TEST_OTP;
 export const DEMO = {
   customer: { phoneNumber: '+905550000001', password: 'dorvika123' },
   vendor: { phoneNumber: '+905550000002', password: 'dorvika123' },
 };
 
-/** A fresh mobile number: "+905" and nine random digits, so parallel test files never collide. */
-export function uniquePhone(): string {
-  const digits = Array.from({ length: 9 }, () => Math.floor(Math.random() * 10)).join('');
-  return `+905${digits}`;
-}
+export const uniquePhone = freshPhone;
 
 export async function call<T = unknown>(method: string, path: string, body?: unknown, token?: string) {
   const res = await fetch(`${API()}${path}`, {
@@ -24,20 +22,20 @@ export async function call<T = unknown>(method: string, path: string, body?: unk
   return { status: res.status, ...json };
 }
 
-export async function createAccount(role: 'Customer' | 'Vendor', fullName = 'Test Kullanıcı'): Promise<AuthPayload> {
-  const phoneNumber = uniquePhone();
-  const reg = await call<{ requiresVerification: boolean; auth?: AuthPayload }>('POST', '/api/auth/register', {
-    fullName,
-    phoneNumber,
-    password: 'secret123',
-    role,
-    consents: ['TermsOfService', 'Clarification'],
-  });
-  if (!reg.success) throw new Error(`register failed: ${reg.error?.message}`);
-  if (reg.data.auth && !reg.data.requiresVerification) return reg.data.auth;
-  const verified = await call<AuthPayload>('POST', '/api/auth/verify-otp', { phoneNumber, code: OTP });
-  if (!verified.success) throw new Error(`verify failed: ${verified.error?.message}`);
-  return verified.data;
+/** An account record for tests that need a session but no account on the server. */
+export const userOf = (role: Role, patch: Partial<User> = {}): User => ({
+  id: `${role.toLowerCase()}-1`,
+  fullName: role === 'Vendor' ? 'Test Sütçü' : 'Test Müşteri',
+  phoneNumber: '+905550000099',
+  role,
+  isVendorApproved: role === 'Vendor',
+  ...patch,
+});
+
+export async function createAccount(role: 'Customer' | 'Vendor', fullName?: string): Promise<AuthPayload> {
+  const { phoneNumber: _phone, password: _password, ...auth } = await registerAccount(API(), { role, fullName });
+  // The server's answer, typed by the contract the app reads it with.
+  return auth as AuthPayload;
 }
 
 export async function signInDemo(who: keyof typeof DEMO): Promise<AuthPayload> {

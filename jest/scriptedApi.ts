@@ -15,6 +15,8 @@ export interface ScriptedAnswer {
   /** The response body; by default an envelope whose success follows the status. */
   body?: unknown;
   delay?: number;
+  /** Closes the connection without an answer, as a dead zone does. */
+  hangUp?: boolean;
 }
 
 /** Starts the server for the test file; gives the log of every request received, oldest first. */
@@ -30,8 +32,12 @@ export function scriptedApi<Body = unknown>(respond: (request: ScriptedRequest<B
       req.on('end', () => {
         const request = { path: req.url ?? '', body: (text ? JSON.parse(text) : {}) as Body, auth: req.headers.authorization };
         log.push(request);
-        const { status, body, delay = 0 } = respond(request);
+        const { status, body, delay = 0, hangUp } = respond(request);
         setTimeout(() => {
+          if (hangUp) {
+            req.socket.destroy();
+            return;
+          }
           res.writeHead(status, { 'Content-Type': 'application/json' });
           res.end(JSON.stringify(body ?? { success: status < 300, data: status < 300 ? {} : null, error: null }));
         }, delay);

@@ -8,16 +8,25 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: constants, ...constants, ExecutionEnvironment };
 });
 
+// Like the iOS keychain, an entry keeps the access class it was first written with until it is deleted.
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
+  const classes = new Map<string, number>();
+  const AFTER_FIRST_UNLOCK = 0;
+  const WHEN_UNLOCKED = 5;
   return {
     __store: store,
+    __classes: classes,
+    AFTER_FIRST_UNLOCK,
+    WHEN_UNLOCKED,
     getItemAsync: jest.fn(async (key: string) => (store.has(key) ? store.get(key)! : null)),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
+    setItemAsync: jest.fn(async (key: string, value: string, options?: { keychainAccessible?: number }) => {
+      if (!store.has(key)) classes.set(key, options?.keychainAccessible ?? WHEN_UNLOCKED);
       store.set(key, value);
     }),
     deleteItemAsync: jest.fn(async (key: string) => {
       store.delete(key);
+      classes.delete(key);
     }),
   };
 });

@@ -31,19 +31,19 @@ const pageSays = (data: string) => fireEvent(screen.getByTestId('picker-map'), '
 test('confirming at once hands back the route position exactly, then goes back', async () => {
   const picked = jest.fn();
   requestMapPick(picked);
-  const app = renderRouter('./screens', { initialUrl: '/(customer)/addresses' });
+  const view = renderRouter('./screens', { initialUrl: '/(customer)/addresses' });
   await act(() => router.push('/(customer)/map-picker?lat=40.5&lng=29'));
   expect(await screen.findByText('📍 40.50000, 29.00000')).toBeOnTheScreen();
   expect(screen.getByText('Haritayı kaydırıp iğneyi durağın üzerine getirin')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Bu Konumu Seç'));
   expect(picked.mock.calls).toEqual([[{ latitude: 40.5, longitude: 29 }]]);
-  expect(app.getPathname()).toBe('/addresses');
+  expect(view.getPathname()).toBe('/addresses');
 });
 
 test('page messages move the pick; malformed ones are ignored; the spinner covers the map until it loads', async () => {
   const picked = jest.fn();
   requestMapPick(picked);
-  const app = renderRouter('./screens', { initialUrl: '/(vendor)/map-picker' });
+  const view = renderRouter('./screens', { initialUrl: '/(vendor)/map-picker' });
   expect(await screen.findByText('📍 41.00820, 28.97840')).toBeOnTheScreen();
   expect(screen.getByTestId('picker-loading')).toBeOnTheScreen();
   fireEvent(screen.getByTestId('picker-map'), 'loadEnd');
@@ -55,7 +55,7 @@ test('page messages move the pick; malformed ones are ignored; the spinner cover
   fireEvent.press(screen.getByText('Bu Konumu Seç'));
   expect(picked).toHaveBeenCalledWith({ latitude: 40.123456789, longitude: 29.987654321 });
   // Nothing to go back to: the picker leaves for the signed-in role's home.
-  expect(app.getPathname()).toBe('/');
+  expect(view.getPathname()).toBe('/');
 });
 
 describe('Konumum', () => {

@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.milk },
   fill: { flex: 1 },
   hint: { backgroundColor: colors.paleGreen, paddingHorizontal: sizes.pad, paddingVertical: 10 },
-  hintText: { color: colors.grassDark, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  hintText: { color: colors.grassDark, fontSize: sizes.font.body, fontWeight: '600', textAlign: 'center' },
   map: { flex: 1 },
   cover: {
     position: 'absolute',

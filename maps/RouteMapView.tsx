@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  expandText: { fontSize: 20, color: colors.text },
+  expandText: { fontSize: sizes.font.lg, color: colors.text },
   full: { flex: 1, backgroundColor: colors.milk },
   close: {
     position: 'absolute',
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  closeText: { fontSize: 20, fontWeight: '700', color: colors.text },
+  closeText: { fontSize: sizes.font.lg, fontWeight: '700', color: colors.text },
 });

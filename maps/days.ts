@@ -1,21 +1,21 @@
-export interface Weekday {
-  bit: number;
-  short: string;
-  name: string;
-}
+import { dayBit, EVERY_DAY, WEEKDAYS, type Weekday } from '@dorvika/contracts/lists';
+
+const SHORT: Record<Weekday, string> = {
+  Monday: 'Pzt',
+  Tuesday: 'Sal',
+  Wednesday: 'Çar',
+  Thursday: 'Per',
+  Friday: 'Cum',
+  Saturday: 'Cmt',
+  Sunday: 'Paz',
+};
 
 /** The weekdays, Monday first, with their bit in a day set and the name the server may write. */
-export const DAYS: readonly Weekday[] = [
-  { bit: 1, short: 'Pzt', name: 'Monday' },
-  { bit: 2, short: 'Sal', name: 'Tuesday' },
-  { bit: 4, short: 'Çar', name: 'Wednesday' },
-  { bit: 8, short: 'Per', name: 'Thursday' },
-  { bit: 16, short: 'Cum', name: 'Friday' },
-  { bit: 32, short: 'Cmt', name: 'Saturday' },
-  { bit: 64, short: 'Paz', name: 'Sunday' },
-];
-
-const ALL_DAYS = 127;
+export const DAYS: readonly { bit: number; short: string; name: Weekday }[] = WEEKDAYS.map((name) => ({
+  bit: dayBit(name),
+  short: SHORT[name],
+  name,
+}));
 
 /** A day set from the server's field: the number itself, or day names separated by commas. */
 export function parseDays(value: unknown): number {
@@ -30,7 +30,7 @@ export function parseDays(value: unknown): number {
 export function daysSummary(value: unknown): string {
   const set = parseDays(value);
   if (set === 0) return 'Gün seçilmedi';
-  if ((set & ALL_DAYS) === ALL_DAYS) return 'Her gün';
+  if ((set & EVERY_DAY) === EVERY_DAY) return 'Her gün';
   return DAYS.filter((day) => set & day.bit)
     .map((day) => day.short)
     .join(', ');

@@ -1,3 +1,6 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
 export interface PickedLocation {
   latitude: number;
   longitude: number;
@@ -19,4 +22,23 @@ export function resolveMapPick(point: PickedLocation) {
 }
 
 /** The picker route's query for a position a form already holds. */
-export const pickerQuery = (lat: number | string, lng: number | string) => `?lat=${lat}&lng=${lng}`;
+export const pickerQuery = (lat: number, lng: number): `?${string}` => `?lat=${lat}&lng=${lng}`;
+
+/** The picker route of each area. */
+export type PickerRoute = '/(customer)/map-picker' | '/(vendor)/map-picker';
+
+/**
+ * Opens the picker at the point a form holds (or at the picker's own centre) and waits there for its pick.
+ * `keepForReturn` is the form's opening (see `useOpening`): a visit to the picker is no new opening.
+ */
+export function useMapPick(picker: PickerRoute, keepForReturn: () => void) {
+  const router = useRouter();
+  return useCallback(
+    (at: PickedLocation | null, onPick: PickCallback) => {
+      requestMapPick(onPick);
+      keepForReturn();
+      router.push(at ? `${picker}${pickerQuery(at.latitude, at.longitude)}` : picker);
+    },
+    [router, picker, keepForReturn],
+  );
+}

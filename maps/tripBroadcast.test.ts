@@ -2,28 +2,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { LocationObject } from 'expo-location';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
-import * as TaskManager from 'expo-task-manager';
+import { Platform } from 'react-native';
 import { useAuth } from '@/core/session';
-import { scriptedApi } from '@/jest/scriptedApi';
-import { LOCATION_TASK, startTripBroadcast, stopTripBroadcast } from './tripBroadcast';
+import { userOf } from '@/jest/accounts';
+import { phone } from '@/jest/fakePhone';
+import { scriptedApi, type ScriptedAnswer } from '@/jest/scriptedApi';
+import { useBroadcastFailure } from './broadcastStatus';
+import { LocationPermissionError, LocationServicesOffError } from './location';
+import { LOCATION_TASK, resumeTripBroadcast, startTripBroadcast, stopTripBroadcast } from './tripBroadcast';
 
-jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
-jest.mock('expo-location', () => ({
-  Accuracy: { High: 4 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  requestBackgroundPermissionsAsync: jest.fn(),
-  startLocationUpdatesAsync: jest.fn(async () => undefined),
-  hasStartedLocationUpdatesAsync: jest.fn(async () => false),
-  stopLocationUpdatesAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-location', () => jest.requireActual<typeof import('@/jest/fakePhone')>('@/jest/fakePhone').location);
+jest.mock('expo-task-manager', () => jest.requireActual<typeof import('@/jest/fakePhone')>('@/jest/fakePhone').taskManager);
 const location = jest.mocked(Location);
 
-// The tasks the module defined on load, taken before any mock is cleared.
-type TaskBody = { data?: unknown; error?: unknown };
-const tasks = new Map(jest.mocked(TaskManager.defineTask).mock.calls as [string, (body: TaskBody) => Promise<unknown>][]);
-
 // A scripted API server: `answer` decides each request's status (and delay); every request is logged.
-let answer: (path: string) => { status: number; delay?: number } = () => ({ status: 200 });
+let answer: (path: string) => ScriptedAnswer = () => ({ status: 200 });
 type Sent = { tripId?: string; points?: { lat: number; recordedAt: string }[]; lat?: number; recordedAt?: string };
 const log = scriptedApi<Sent>(({ path }) => answer(path));
 
@@ -32,9 +25,14 @@ beforeEach(async () => {
   answer = () => ({ status: 200 });
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
-  location.requestBackgroundPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
-  await useAuth.getState().setAuth({ accessToken: 'seller-token', refreshToken: 'r', user: { role: 'Vendor' } });
+  phone.reset();
+  phone.permission = 'granted';
+  useBroadcastFailure.setState({ failure: null });
+  await useAuth.getState().setAuth({ accessToken: 'seller-token', refreshToken: 'r', user: userOf('Vendor') });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 const T0 = Date.UTC(2026, 0, 5, 6, 0, 0);
@@ -43,11 +41,24 @@ const fix = (i: number): LocationObject => ({
   timestamp: T0 + i * 15000,
 });
 const at = (i: number) => new Date(T0 + i * 15000).toISOString();
-const task = () => tasks.get(LOCATION_TASK)!;
-const deliver = (...fixes: LocationObject[]) => task()({ data: { locations: fixes }, error: null });
+const task = () => phone.tasks.get(LOCATION_TASK)!;
+const deliver = (...fixes: LocationObject[]) => task()({ data: { locations: fixes }, error: null }) as Promise<void>;
 const queue = async () => JSON.parse((await AsyncStorage.getItem('dorvika.locationQueue')) ?? 'null') as { recordedAt: string }[] | null;
+const queuedTimes = async () => ((await queue()) ?? []).map((p) => p.recordedAt);
 const sentTo = (path: string) => log.filter((l) => l.path === path);
 const failLive = () => (path: string) => ({ status: path.endsWith('/location') ? 503 : 200 });
+const activeTrip = () => AsyncStorage.getItem('dorvika.activeTripId');
+
+const TRIP_UPDATES = {
+  accuracy: Location.Accuracy.High,
+  timeInterval: 15000,
+  distanceInterval: 25,
+  deferredUpdatesInterval: 15000,
+  pausesUpdatesAutomatically: false,
+  activityType: Location.LocationActivityType.OtherNavigation,
+  showsBackgroundLocationIndicator: true,
+  foregroundService: { notificationTitle: 'Turunuz yayında 🥛', notificationBody: 'Konumunuz müşterilerle paylaşılıyor.' },
+};
 
 async function broadcasting(tripId: string) {
   await startTripBroadcast(tripId);
@@ -55,27 +66,72 @@ async function broadcasting(tripId: string) {
 
 test('the task is defined under its name when the module loads', () => {
   expect(LOCATION_TASK).toBe('dorvika-location-task');
-  expect(tasks.has(LOCATION_TASK)).toBe(true);
+  expect(phone.tasks.has(LOCATION_TASK)).toBe(true);
 });
 
 describe('startTripBroadcast and stopTripBroadcast', () => {
-  test('starts updates with the trip settings even without background access', async () => {
+  test('starts updates with settings that hold while driving, without background access', async () => {
     await broadcasting('T1');
-    expect(await AsyncStorage.getItem('dorvika.activeTripId')).toBe('T1');
-    expect(location.startLocationUpdatesAsync).toHaveBeenCalledWith('dorvika-location-task', {
-      accuracy: Location.Accuracy.High,
-      timeInterval: 15000,
-      distanceInterval: 25,
-      showsBackgroundLocationIndicator: true,
-      foregroundService: { notificationTitle: 'Turunuz yayında 🥛', notificationBody: 'Konumunuz müşterilerle paylaşılıyor.' },
-    });
+    expect(await activeTrip()).toBe('T1');
+    expect(phone.running.get('dorvika-location-task')).toEqual(TRIP_UPDATES);
   });
 
-  test('a refused permission fails with "Konum izni gerekli.", keeps the id and starts nothing', async () => {
-    location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
-    await expect(startTripBroadcast('T1')).rejects.toThrow('Konum izni gerekli.');
-    expect(await AsyncStorage.getItem('dorvika.activeTripId')).toBe('T1');
-    expect(location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+  test.each([
+    ['ios', 1],
+    ['android', 0],
+  ] as const)('on %s background access is asked %p times', async (os, asked) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      await broadcasting('T1');
+    } finally {
+      platform.restore();
+    }
+    expect(location.requestBackgroundPermissionsAsync).toHaveBeenCalledTimes(asked);
+    expect(phone.running.has(LOCATION_TASK)).toBe(true);
+  });
+
+  test('asks the system when permission is undecided and starts with the answer "granted"', async () => {
+    phone.permission = 'undetermined';
+    await broadcasting('T1');
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(phone.running.has(LOCATION_TASK)).toBe(true);
+  });
+
+  test.each([
+    [
+      'a refused permission',
+      () => {
+        phone.permission = 'undetermined';
+        phone.answer = 'denied';
+      },
+      LocationPermissionError,
+      'Konum izni gerekli.',
+    ],
+    [
+      'location services switched off',
+      () => {
+        phone.servicesEnabled = false;
+      },
+      LocationServicesOffError,
+      'Konum servisleri kapalı.',
+    ],
+  ])('%s fails with its own error, keeps the id, starts nothing and is noted for the trip', async (_case, arrange, kind, message) => {
+    arrange();
+    const failure = startTripBroadcast('T1');
+    await expect(failure).rejects.toBeInstanceOf(kind);
+    await expect(failure).rejects.toThrow(message);
+    expect(await activeTrip()).toBe('T1');
+    expect(phone.running.size).toBe(0);
+    expect(useBroadcastFailure.getState().failure).toEqual({ tripId: 'T1', error: expect.any(kind) });
+  });
+
+  test('a start that works clears the failure noted before', async () => {
+    phone.permission = 'denied';
+    phone.answer = 'denied';
+    await expect(startTripBroadcast('T1')).rejects.toBeInstanceOf(LocationPermissionError);
+    phone.answer = 'granted';
+    await broadcasting('T1');
+    expect(useBroadcastFailure.getState().failure).toBeNull();
   });
 
   test.each([
@@ -83,10 +139,47 @@ describe('startTripBroadcast and stopTripBroadcast', () => {
     [false, 0],
   ])('stop removes the id; updates running %p are stopped %p times', async (running, stops) => {
     await broadcasting('T1');
-    location.hasStartedLocationUpdatesAsync.mockResolvedValue(running);
+    if (!running) phone.running.clear();
     await stopTripBroadcast();
-    expect(await AsyncStorage.getItem('dorvika.activeTripId')).toBeNull();
+    expect(await activeTrip()).toBeNull();
     expect(location.stopLocationUpdatesAsync).toHaveBeenCalledTimes(stops);
+    expect(phone.running.size).toBe(0);
+  });
+});
+
+describe('resumeTripBroadcast (a running trip armed again)', () => {
+  test('updates found not running are started again with the same settings, without asking', async () => {
+    await broadcasting('T1');
+    phone.running.clear();
+    jest.clearAllMocks();
+    await resumeTripBroadcast('T1');
+    expect(phone.running.get(LOCATION_TASK)).toEqual(TRIP_UPDATES);
+    expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  test('running updates are left alone', async () => {
+    await broadcasting('T1');
+    jest.clearAllMocks();
+    await resumeTripBroadcast('T1');
+    expect(location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+  });
+
+  test('after a restart without the stored id, the trip id is stored again', async () => {
+    await AsyncStorage.clear();
+    await resumeTripBroadcast('T9');
+    expect(await activeTrip()).toBe('T9');
+    expect(phone.running.has(LOCATION_TASK)).toBe(true);
+  });
+
+  test('a permission taken back meanwhile is noted, and the system is not asked', async () => {
+    await broadcasting('T1');
+    phone.running.clear();
+    phone.permission = 'denied';
+    jest.clearAllMocks();
+    await expect(resumeTripBroadcast('T1')).rejects.toBeInstanceOf(LocationPermissionError);
+    expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(useBroadcastFailure.getState().failure).toEqual({ tripId: 'T1', error: expect.any(LocationPermissionError) });
   });
 });
 
@@ -103,7 +196,7 @@ describe('the task handler', () => {
     ]);
   });
 
-  test.each<[string, TaskBody]>([
+  test.each<[string, { data?: unknown; error?: unknown }]>([
     ['an error', { error: { message: 'x' }, data: { locations: [fix(1)] } }],
     ['no data', { data: null, error: null }],
     ['no fixes', { data: { locations: [] }, error: null }],
@@ -119,6 +212,96 @@ describe('the task handler', () => {
     await deliver(fix(1));
     expect(log).toEqual([]);
     expect(await queue()).toBeNull();
+  });
+
+  // One point of the trip waits in the queue; then a delivery meets the answer under test.
+  test.each<[string, ScriptedAnswer, { signedOut?: boolean; batch: boolean; queued: string[]; broadcasting: boolean }]>([
+    ['2xx: sent, then the queue goes out', { status: 200 }, { batch: true, queued: [], broadcasting: true }],
+    ['a network failure: queued', { status: 200, hangUp: true }, { batch: false, queued: [at(1), at(2)], broadcasting: true }],
+    ['5xx: queued', { status: 503 }, { batch: false, queued: [at(1), at(2)], broadcasting: true }],
+    ['401 with nobody signed in: queued', { status: 401 }, { signedOut: true, batch: false, queued: [at(1), at(2)], broadcasting: true }],
+    ['400: the refused point is dropped', { status: 400 }, { batch: false, queued: [at(1)], broadcasting: true }],
+    ['404: the trip is gone, updates stop and its points go', { status: 404 }, { batch: false, queued: [], broadcasting: false }],
+    ['409: the trip is over, updates stop and its points go', { status: 409 }, { batch: false, queued: [], broadcasting: false }],
+  ])('a live send answered %s', async (_case, live, expected) => {
+    await broadcasting('T1');
+    answer = failLive();
+    await deliver(fix(1));
+    if (expected.signedOut) await useAuth.getState().logout();
+    answer = (path) => (path.endsWith('/location') ? live : { status: 200 });
+    await deliver(fix(2));
+    expect(sentTo('/api/location/batch')).toHaveLength(expected.batch ? 1 : 0);
+    expect(await queuedTimes()).toEqual(expected.queued);
+    expect(phone.running.has(LOCATION_TASK)).toBe(expected.broadcasting);
+    expect(await activeTrip()).toBe(expected.broadcasting ? 'T1' : null);
+  });
+
+  test.each<[string, number, { queued: string[]; broadcasting: boolean }]>([
+    ['5xx keeps the queue', 503, { queued: [at(1)], broadcasting: true }],
+    ['400 drops the refused points', 400, { queued: [], broadcasting: true }],
+    ['409 stops the updates and drops the points', 409, { queued: [], broadcasting: false }],
+    ['404 stops the updates and drops the points', 404, { queued: [], broadcasting: false }],
+  ])('a batch answered %s', async (_case, status, expected) => {
+    await broadcasting('T1');
+    answer = failLive();
+    await deliver(fix(1));
+    answer = (path) => ({ status: path === '/api/location/batch' ? status : 200 });
+    await deliver(fix(2));
+    expect(await queuedTimes()).toEqual(expected.queued);
+    expect(phone.running.has(LOCATION_TASK)).toBe(expected.broadcasting);
+  });
+
+  test('a refused point no longer blocks later batches', async () => {
+    await broadcasting('T1');
+    answer = failLive();
+    await deliver(fix(1));
+    answer = (path) => ({ status: path === '/api/location/batch' ? 400 : 200 });
+    await deliver(fix(2));
+    answer = failLive();
+    await deliver(fix(3));
+    answer = () => ({ status: 200 });
+    await deliver(fix(4));
+    expect(sentTo('/api/location/batch').map((l) => l.body.points!.map((p) => p.recordedAt))).toEqual([[at(1)], [at(3)]]);
+    expect(await queue()).toBeNull();
+  });
+
+  test("a late 409 of an ended trip does not stop the next trip's broadcast", async () => {
+    await broadcasting('T1');
+    answer = () => ({ status: 409, delay: 200 });
+    const late = deliver(fix(1));
+    await new Promise((r) => setTimeout(r, 50));
+    await stopTripBroadcast();
+    await broadcasting('T2');
+    await late;
+    expect(await activeTrip()).toBe('T2');
+    expect(phone.running.has(LOCATION_TASK)).toBe(true);
+  });
+
+  test('a delivery while a send is still running joins the queue instead of a second live send', async () => {
+    await broadcasting('T1');
+    answer = () => ({ status: 200, delay: 200 });
+    await Promise.all([deliver(fix(1)), deliver(fix(2)), deliver(fix(3))]);
+    expect(sentTo('/api/trips/T1/location').map((l) => l.body.recordedAt)).toEqual([at(1)]);
+    expect(await queuedTimes()).toEqual([at(2), at(3)]);
+    answer = () => ({ status: 200 });
+    await deliver(fix(4));
+    expect(log.slice(1).map((l) => [l.path, l.body.recordedAt ?? l.body.points!.map((p) => p.recordedAt)])).toEqual([
+      ['/api/trips/T1/location', at(4)],
+      ['/api/location/batch', [at(2), at(3)]],
+    ]);
+  });
+
+  test('a live send that takes more than 5 s counts as failed and its point is queued', async () => {
+    await broadcasting('T1');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    answer = () => ({ status: 200, delay: 60000 });
+    const run = deliver(fix(1));
+    while (sentTo('/api/trips/T1/location').length === 0) await new Promise((r) => setImmediate(r));
+    await jest.advanceTimersByTimeAsync(4900);
+    expect(await queue()).toBeNull();
+    await jest.advanceTimersByTimeAsync(200);
+    await run;
+    expect(await queuedTimes()).toEqual([at(1)]);
   });
 
   test.each([

@@ -1,5 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { LocationObject } from 'expo-location';
+import { WEB_BROADCAST_INTERVAL_MS } from '@/core/config';
+import { clearBroadcastFailure, noteBroadcastFailure } from './broadcastStatus';
+import { LocationPermissionError } from './location';
 import { ACTIVE_TRIP_KEY, handleLocationDelivery } from './locationQueue';
 
 export { enqueue, flushQueue, handleLocationDelivery, type LocationPoint } from './locationQueue';
@@ -8,7 +11,7 @@ export const LOCATION_TASK = 'dorvika-location-task';
 
 // A browser has no background task runner: while the tab is open, a position watch with the phone's update
 // settings feeds the same handler.
-const MIN_INTERVAL_MS = 15000;
+const MIN_INTERVAL_MS = WEB_BROADCAST_INTERVAL_MS;
 const MIN_DISTANCE_M = 25;
 
 let watchId: number | null = null;
@@ -41,7 +44,7 @@ function onPosition(position: GeolocationPosition) {
   const fix = toFix(position);
   if (!isDue(fix, lastSent)) return;
   lastSent = fix;
-  handleLocationDelivery({ data: { locations: [fix] }, error: null });
+  void handleLocationDelivery({ data: { locations: [fix] }, error: null }, stopTripBroadcast);
 }
 
 /**
@@ -66,18 +69,53 @@ function clearWatch() {
   lastSent = null;
 }
 
+function startWatch() {
+  watchId = navigator.geolocation.watchPosition(onPosition, () => undefined, { enableHighAccuracy: true });
+}
+
+/** Fails with `LocationPermissionError` when the page may not read the position. */
 export async function startTripBroadcast(tripId: string): Promise<void> {
   await AsyncStorage.setItem(ACTIVE_TRIP_KEY, tripId);
   const first = await askPermission();
-  if (first === 'refused') throw new Error('Konum izni gerekli.');
+  if (first === 'refused') {
+    const error = new LocationPermissionError();
+    noteBroadcastFailure(tripId, error);
+    throw error;
+  }
   clearWatch();
-  watchId = navigator.geolocation.watchPosition(onPosition, () => undefined, { enableHighAccuracy: true });
+  startWatch();
+  clearBroadcastFailure();
   if (first) onPosition(first);
 }
 
 export async function stopTripBroadcast(): Promise<void> {
   await AsyncStorage.removeItem(ACTIVE_TRIP_KEY);
+  clearBroadcastFailure();
   clearWatch();
+}
+
+const permissionState = async (): Promise<PermissionState | null> =>
+  typeof navigator === 'undefined' || !navigator.geolocation || !navigator.permissions
+    ? null
+    : (await navigator.permissions.query({ name: 'geolocation' })).state;
+
+/** For a trip the server has running: takes the watch up again, without asking for a permission not yet given. */
+export async function resumeTripBroadcast(tripId: string): Promise<void> {
+  await AsyncStorage.setItem(ACTIVE_TRIP_KEY, tripId);
+  if (watchId !== null) return;
+  if ((await permissionState()) !== 'granted') {
+    const error = new LocationPermissionError();
+    noteBroadcastFailure(tripId, error);
+    throw error;
+  }
+  if (watchId === null) startWatch();
+  clearBroadcastFailure();
+}
+
+export const broadcastTripId = () => AsyncStorage.getItem(ACTIVE_TRIP_KEY);
+
+export async function locationAccessUndecided(): Promise<boolean> {
+  return (await permissionState()) === 'prompt';
 }
 
 /**
@@ -85,12 +123,10 @@ export async function stopTripBroadcast(): Promise<void> {
  * loaded again during a trip, the watch is resumed, without asking again for a permission not yet given.
  */
 async function resumeAfterReload(): Promise<void> {
-  if (typeof navigator === 'undefined' || !navigator.geolocation || !navigator.permissions) return;
   const tripId = await AsyncStorage.getItem(ACTIVE_TRIP_KEY);
   if (!tripId || watchId !== null) return;
-  const permission = await navigator.permissions.query({ name: 'geolocation' });
-  if (permission.state !== 'granted' || watchId !== null) return;
-  watchId = navigator.geolocation.watchPosition(onPosition, () => undefined, { enableHighAccuracy: true });
+  if ((await permissionState()) !== 'granted' || watchId !== null) return;
+  startWatch();
 }
 
 resumeAfterReload().catch(() => undefined);

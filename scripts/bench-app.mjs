@@ -13,11 +13,12 @@ import { startStaticServer } from './lib/staticServer.mjs';
 import { exportWeb } from './lib/webBuild.mjs';
 
 const RUNS = 7;
-const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(0)} KB`;
+const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** @param {string} dir */
 function jsSize(dir) {
-  const files = fs.readdirSync(dir, { recursive: true }).filter((f) => /\.(js|hbc)$/.test(f));
+  const files = fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(js|hbc)$/.test(f));
   let raw = 0;
   let gz = 0;
   for (const f of files) {
@@ -64,6 +65,11 @@ export default function Index() { return <Text>Taze çiftlik sütü, kapına kad
   return dir;
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {string} text
+ */
 async function timeToText(browser, url, text) {
   const times = [];
   for (let i = 0; i < RUNS; i += 1) {
@@ -113,6 +119,7 @@ try {
 
   const customer = await loginApi(stack.apiUrl, '+905550000001', 'dorvika123');
   const vendor = await loginApi(stack.apiUrl, '+905550000002', 'dorvika123');
+  /** @type {[string, import('./lib/session.mjs').Session, string, string][]} */
   const screens = [
     ['customer', customer, 'Home', '/'],
     ['customer', customer, 'Discover', '/vendors'],

@@ -4,6 +4,6 @@ import { ensurePrerequisites } from './lib/prerequisites.mjs';
 try {
   ensurePrerequisites();
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }

@@ -15,6 +15,11 @@ const stack = await startStack();
 const browser = await launchBrowser();
 fs.mkdirSync(outDir, { recursive: true });
 
+/**
+ * @param {string} name
+ * @param {string} url
+ * @param {{ auth?: import('./lib/session.mjs').Session, geolocation?: { latitude: number, longitude: number }, settle?: (page: import('playwright-core').Page) => Promise<unknown> }} [options]
+ */
 async function shoot(name, url, { auth, geolocation = { latitude: 40.9869, longitude: 29.0262 }, settle } = {}) {
   const { context, page } = await newPage(browser, { geolocation });
   try {
@@ -33,12 +38,14 @@ async function shoot(name, url, { auth, geolocation = { latitude: 40.9869, longi
 try {
   const customer = await loginApi(stack.apiUrl, '+905550000001', PASSWORD);
   const vendor = await loginApi(stack.apiUrl, '+905550000002', PASSWORD);
-  const bearer = (a) => ({ token: a.accessToken });
+  const bearer = (/** @type {import('./lib/session.mjs').Session} */ a) => ({ token: a.accessToken });
 
+  /** @type {{ id: string, status: string, isReviewed: boolean }[]} */
   const myOrders = (await apiCall(stack.apiUrl, 'GET', '/api/orders/my', bearer(customer))).body.data;
   const favourites = (await apiCall(stack.apiUrl, 'GET', '/api/customers/me/favorites/ids', bearer(customer))).body.data;
   const products = (await apiCall(stack.apiUrl, 'GET', '/api/vendors/me/products', bearer(vendor))).body.data;
   const routes = (await apiCall(stack.apiUrl, 'GET', '/api/vendors/me/route-templates', bearer(vendor))).body.data;
+  /** @type {{ id: string, status: string }[]} */
   const vendorOrders = (await apiCall(stack.apiUrl, 'GET', '/api/vendors/me/orders', bearer(vendor))).body.data;
   const today = new Date().toISOString().slice(0, 10);
   const trips = (await apiCall(stack.apiUrl, 'GET', `/api/vendors/me/trips?date=${today}`, bearer(vendor))).body.data;
@@ -55,6 +62,7 @@ try {
   ];
   for (const [name, url] of signedOut) await shoot(name, url);
 
+  /** @type {[string, string, ((page: import('playwright-core').Page) => Promise<unknown>)?][]} */
   const customerRoutes = [
     ['customer-home', '/'],
     ['customer-vendors', '/vendors'],

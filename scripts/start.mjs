@@ -17,6 +17,7 @@ const children = [
   spawn('npx', ['expo', 'start', '--port', process.env.WEB_PORT ?? '8081'], { cwd: repoRoot, env, stdio: 'inherit' }),
 ];
 
+/** @param {number} code */
 function stopAll(code) {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   process.exit(code);

@@ -4,33 +4,46 @@ import { spawn } from 'node:child_process';
 import { repoRoot } from './lib/apiServer.mjs';
 import { ensurePrerequisites } from './lib/prerequisites.mjs';
 
+/**
+ * @typedef {{ passed: number, failed: number }} Counts
+ * @typedef {{ name: string, args: string[], parse: (out: string) => Counts }} Suite
+ */
+
+// The app's tests run in a new order each time (the seed is printed), so that none leans on another.
+/** @type {Suite[]} */
 const suites = [
   { name: 'scripts', args: ['run', 'test:scripts'], parse: parseNodeTest },
-  { name: 'app', args: ['run', 'test:app', '--', '--ci'], parse: parseJest },
+  { name: 'app', args: ['run', 'test:app', '--', '--ci', '--randomize'], parse: parseJest },
   { name: 'server', args: ['run', 'test:server'], parse: parseNodeTest },
   { name: 'e2e', args: ['run', 'test:e2e'], parse: parseNodeTest },
 ];
 
+/** @param {string} out */
 function parseJest(out) {
   const line = out.split('\n').find((l) => /^Tests:\s/.test(l.trim())) ?? '';
-  const num = (word) => Number(line.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
+  const num = (/** @type {string} */ word) => Number(line.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
   return { passed: num('passed'), failed: num('failed') };
 }
 
+/** @param {string} out */
 function parseNodeTest(out) {
   // node --test prints its totals as "ℹ pass N" (default reporter on a terminal) or "# pass N" (tap).
-  const num = (word) => {
+  const num = (/** @type {string} */ word) => {
     const all = [...out.matchAll(new RegExp(`^[#ℹ] ${word} (\\d+)$`, 'gm'))];
     return all.length ? Number(all[all.length - 1][1]) : 0;
   };
   return { passed: num('pass'), failed: num('fail') };
 }
 
+/**
+ * @param {Suite} suite
+ * @returns {Promise<{ code: number, out: string }>}
+ */
 function run(suite) {
   return new Promise((resolve) => {
     const child = spawn('npm', suite.args, { cwd: repoRoot, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
-    const tee = (stream) => (chunk) => {
+    const tee = (/** @type {NodeJS.WriteStream} */ stream) => (/** @type {Buffer} */ chunk) => {
       out += chunk;
       stream.write(chunk);
     };
@@ -44,7 +57,7 @@ function run(suite) {
 try {
   ensurePrerequisites();
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 

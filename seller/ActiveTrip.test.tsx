@@ -1,14 +1,17 @@
+import type { AuthPayload } from '@dorvika/contracts';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { tripDate } from '@/core/businessDay';
 import { queryClient } from '@/core/queryClient';
-import { useAuth, type AuthPayload } from '@/core/session';
+import { useAuth } from '@/core/session';
 import { call, createAccount } from '@/jest/accounts';
 import { stopTripBroadcast } from '@/maps/tripBroadcast';
-import { tripDate } from './tripCard';
+import { tripOrderKeys } from './tripOrderQueries';
 
 jest.mock('@/maps/tripBroadcast', () => ({
   LOCATION_TASK: 'dorvika-location-task',
   startTripBroadcast: jest.fn(),
   stopTripBroadcast: jest.fn(),
+  resumeTripBroadcast: jest.fn(async () => undefined),
 }));
 const stopBroadcast = jest.mocked(stopTripBroadcast);
 
@@ -78,9 +81,16 @@ test('deliveries: the states, the progress and the map follow each delivery', as
   expect(cardTexts(2)).toEqual(['2', 'Can<1>', '₺80,00', '2× Süt', '✓ Teslim Ettim']);
   expect(cardTexts(3)).toEqual(['3', 'Deniz', '₺120,00', '3× Süt', '✓ Teslim Ettim']);
   expect(['Bekliyor', 'Sıradaki', 'Teslim edildi'].map((t) => screen.getByText(t))).toHaveLength(3);
-  const page = () => screen.getByTestId('route-map').props.source.html as string;
-  expect(page()).toContain('{"lat":41,"lng":29,"label":"Ayşe","color":"#F5A623"},{"lat":41.01,"lng":29,"label":"Can1","color":"#1F7A33"}]');
-  expect(page()).not.toContain('Deniz');
+  // The markers the map page draws: the list its script starts from.
+  const markers = () => {
+    const html = screen.getByTestId('route-map').props.source.html as string;
+    return JSON.parse(html.match(/var points = (\[.*?\]);\n/)![1]);
+  };
+  // Deniz has no position, so no marker.
+  expect(markers()).toEqual([
+    { lat: 41, lng: 29, label: 'Ayşe', color: '#F5A623' },
+    { lat: 41.01, lng: 29, label: 'Can1', color: '#1F7A33' },
+  ]);
 
   // Marking the second while the first is next leaves the first next.
   fireEvent.press(screen.getAllByText('✓ Teslim Ettim')[1]);
@@ -91,7 +101,10 @@ test('deliveries: the states, the progress and the map follow each delivery', as
   fireEvent.press(screen.getAllByText('✓ Teslim Ettim')[0]);
   expect(await screen.findByText('2/3 teslimat tamamlandı')).toBeOnTheScreen();
   expect(cardTexts(3)).toContain('SIRADAKİ');
-  expect(page()).toContain('"label":"Ayşe","color":"#9AA0A6"');
+  expect(markers()).toEqual([
+    { lat: 41, lng: 29, label: 'Ayşe', color: '#9AA0A6' },
+    { lat: 41.01, lng: 29, label: 'Can1', color: '#9AA0A6' },
+  ]);
 
   // An entry delivered meanwhile elsewhere: the refusal is shown and the list stays until read again.
   expect((await as('POST', `/api/orders/${orderIds[2]}/deliver`)).success).toBe(true);
@@ -99,7 +112,7 @@ test('deliveries: the states, the progress and the map follow each delivery', as
   expect(await screen.findByText('Yalnızca onaylanmış veya yoldaki siparişler teslim edilebilir.')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Tamam'));
   expect(screen.getByText('2/3 teslimat tamamlandı')).toBeOnTheScreen();
-  await act(() => queryClient.invalidateQueries({ queryKey: ['trip-orders', tripId] }));
+  await act(() => queryClient.invalidateQueries({ queryKey: tripOrderKeys.trip(tripId) }));
   expect(await screen.findByText('3/3 teslimat tamamlandı')).toBeOnTheScreen();
   expect(screen.queryByText('SIRADAKİ')).toBeNull();
   expect(screen.queryByText('✓ Teslim Ettim')).toBeNull();
@@ -126,17 +139,28 @@ test('ending the trip: confirmed, completed on the server, then the broadcast st
 });
 
 test.each([
-  ['a refused completion keeps the broadcast running', 'nope', 'Tur bulunamadı.', 0],
-  ['a failed stop keeps the trip screen', null, 'Bağlantı hatası.', 1],
-])('%s', async (_case, fixedId, message, stops) => {
+  ['a refused completion still stops the broadcast, and the refusal is told', 'nope', false, 'Tur bulunamadı.'],
+  ['a failed stop keeps the trip screen', null, true, 'Bağlantı hatası.'],
+])('%s', async (_case, fixedId, stopFails, message) => {
   const tripId = fixedId ?? (await startedTrip(`Akşam ${message}`));
-  stopBroadcast.mockRejectedValue(new Error('stop failed'));
+  if (stopFails) stopBroadcast.mockRejectedValue(new Error('stop failed'));
   open(tripId);
   if (fixedId) expect(await screen.findByText('Bu turda teslimat yok.', {}, { timeout: 5000 })).toBeOnTheScreen();
   fireEvent.press(await screen.findByText('Turu Bitir'));
   fireEvent.press(await screen.findByTestId('dialog-confirm'));
   expect(await screen.findByText(message)).toBeOnTheScreen();
   expect(screen.getByText('Hata')).toBeOnTheScreen();
-  expect(stopBroadcast).toHaveBeenCalledTimes(stops);
+  expect(stopBroadcast).toHaveBeenCalledTimes(1);
   expect(screen).toHavePathname(`/trip/${tripId}`);
+});
+
+test('a completion answered 409, as an earlier tap already completed the trip, stops the broadcast and opens the dashboard', async () => {
+  const tripId = await startedTrip('Gece');
+  expect((await as('POST', `/api/trips/${tripId}/complete`)).success).toBe(true);
+  open(tripId);
+  fireEvent.press(await screen.findByText('Turu Bitir'));
+  fireEvent.press(await screen.findByTestId('dialog-confirm'));
+  await waitFor(() => expect(screen).toHavePathname('/'));
+  expect(stopBroadcast).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Hata')).toBeNull();
 });

@@ -1,14 +1,16 @@
+import type { TripDelivery } from '@dorvika/contracts';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { apiMessage } from '@/core/api';
 import { useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { RouteMapView } from '@/maps/RouteMapView';
 import { STATE_COLORS } from '@/maps/routeMapPage';
 import { BigButton, Loading, Screen, Title } from '@/ui/controls';
 import { itemsSummary, money } from '@/ui/orderVocabulary';
+import { BroadcastNotice } from './BroadcastNotice';
 import { LEGEND, deliveryStates, progressText, tripMapPoints, type DeliveryState } from './deliveryStates';
-import { useDeliver, useEndTrip, useTripOrders, type TripDelivery } from './tripOrderQueries';
+import { useDeliver, useEndTrip, useTripOrders } from './tripOrderQueries';
+import { useRearmOnFocus } from './useKeepBroadcasting';
 
 const BADGE_GROUND: Record<DeliveryState, string> = { done: colors.slate, next: colors.amber, todo: colors.grass };
 
@@ -20,37 +22,34 @@ export function ActiveTrip() {
   const trip = useTripOrders(tripId);
   const deliver = useDeliver(tripId);
   const endTrip = useEndTrip(tripId);
+  useRearmOnFocus(tripId);
 
   if (trip.isLoading) return <Loading />;
   const entries = trip.data ?? [];
   const states = deliveryStates(entries.map((entry) => entry.order.status));
 
-  const showFailure = (e: unknown) => dialog.alert({ emoji: '⚠️', title: 'Hata', message: apiMessage(e) });
-
   const markDelivered = async (orderId: string) => {
     try {
       await deliver.mutateAsync(orderId);
     } catch (e) {
-      await showFailure(e);
+      await dialog.failure(e);
     }
   };
 
-  const finish = async () => {
-    const confirmed = await dialog.confirm({
-      emoji: '🏁',
-      title: 'Turu Bitir',
-      message: 'Turu tamamlamak istediğinize emin misiniz? Konum yayını duracak.',
-      confirmText: 'Turu Bitir',
-      destructive: true,
-    });
-    if (!confirmed) return;
-    try {
-      await endTrip.mutateAsync();
-      router.replace('/(vendor)');
-    } catch (e) {
-      await showFailure(e);
-    }
-  };
+  const finish = () =>
+    dialog.confirmThen(
+      {
+        emoji: '🏁',
+        title: 'Turu Bitir',
+        message: 'Turu tamamlamak istediğinize emin misiniz? Konum yayını duracak.',
+        confirmText: 'Turu Bitir',
+        destructive: true,
+      },
+      async () => {
+        await endTrip.mutateAsync();
+        router.replace('/(vendor)');
+      },
+    );
 
   return (
     <Screen>
@@ -61,6 +60,7 @@ export function ActiveTrip() {
         ListHeaderComponent={
           <>
             <Title>Aktif Tur</Title>
+            <BroadcastNotice tripId={tripId} />
             {entries.length > 0 ? (
               <>
                 <RouteMapView points={tripMapPoints(entries, states)} height={240} />
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', justifyContent: 'center', gap: sizes.pad, marginBottom: 8 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  legendText: { fontSize: 13, color: colors.muted },
+  legendText: { fontSize: sizes.font.caption, color: colors.muted },
   progress: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text, marginBottom: 12 },
   empty: { fontSize: sizes.font.md, color: colors.muted, textAlign: 'center', paddingVertical: 32 },
   card: {
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   title: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
   titleDone: { textDecorationLine: 'line-through', color: colors.muted },
   nextTag: { backgroundColor: colors.amber, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  nextTagText: { color: colors.white, fontSize: 11, fontWeight: '800' },
+  nextTagText: { color: colors.white, fontSize: sizes.font.xs, fontWeight: '800' },
   tick: { fontSize: sizes.font.md, fontWeight: '700', color: colors.grassDark },
   total: { fontSize: sizes.font.md, color: colors.muted },
   items: { fontSize: sizes.font.md, color: colors.text },

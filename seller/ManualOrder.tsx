@@ -1,25 +1,21 @@
+import { DOOR_PAYMENTS } from '@dorvika/contracts/lists';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { apiMessage } from '@/core/api';
 import { useDialog } from '@/core/dialog';
+import { newIdempotencyKey } from '@/core/idempotency';
 import { colors, sizes } from '@/core/theme';
-import { pickerQuery, requestMapPick } from '@/maps/mapPick';
+import { basketTotal, quantityOf, stepQuantity } from '@/customer/basket';
+import { useMapPick } from '@/maps/mapPick';
 import { PositionButton } from '@/maps/PositionButton';
-import { BigButton, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
-import { DOOR_PAYMENTS, money, paymentLabel } from '@/ui/orderVocabulary';
-import {
-  emptyManualOrder,
-  manualOrderBody,
-  manualOrderError,
-  orderTotal,
-  withQuantity,
-  type CatalogueProduct,
-  type ManualOrderForm,
-} from './manualOrderForm';
+import { BigButton, ErrorText, Field, Loading, PhoneField, ScrollScreen, Title } from '@/ui/controls';
+import { money, paymentLabel } from '@/ui/orderVocabulary';
+import { QuantityStepper } from '@/ui/QuantityStepper';
+import { useFormSubmit } from '@/ui/useFormSubmit';
+import { useOpening } from '@/ui/useOpening';
+import { emptyManualOrder, manualOrderBody, type CatalogueProduct, type ManualOrderForm } from './manualOrderForm';
 import { useCreateManualOrder } from './orderQueries';
 import { useMyProducts } from './productQueries';
-import { useOpening } from './useOpening';
 
 export function ManualOrder() {
   const { key, keepForReturn } = useOpening();
@@ -32,33 +28,18 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
   const products = useMyProducts();
   const create = useCreateManualOrder();
   const [form, setForm] = useState<ManualOrderForm>(emptyManualOrder);
-  const [error, setError] = useState('');
+  const { error, submit } = useFormSubmit();
+  const pickOnMap = useMapPick('/(vendor)/map-picker', keepForReturn);
 
   if (products.isPending) return <Loading />;
   const catalogue = products.data ?? [];
   const set = (patch: Partial<ManualOrderForm>) => setForm((f) => ({ ...f, ...patch }));
-  const setQuantity = (productId: string, quantity: number) => setForm((f) => withQuantity(f, productId, quantity));
+  const step = (productId: string, by: 1 | -1) =>
+    setForm((f) => ({ ...f, quantities: stepQuantity(f.quantities, productId, by) }));
 
-  const pickPosition = () => {
-    requestMapPick((point) => set({ position: { latitude: point.latitude, longitude: point.longitude } }));
-    keepForReturn();
-    const query = form.position ? pickerQuery(form.position.latitude, form.position.longitude) : '';
-    router.push(`/(vendor)/map-picker${query}`);
-  };
-
-  const submit = async () => {
-    setError('');
-    const problem = manualOrderError(form, catalogue);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    try {
-      await create.mutateAsync(manualOrderBody(form, catalogue));
-    } catch (e) {
-      setError(apiMessage(e));
-      return;
-    }
+  const send = async () => {
+    // One key per press: the automatic retry of a lost answer sends the same one, the next press a new one.
+    if (!(await submit(manualOrderBody(form, catalogue), (body) => create.mutateAsync({ body, key: newIdempotencyKey() })))) return;
     await dialog.alert({ emoji: '✅', title: 'Sipariş oluşturuldu', message: 'Manuel sipariş eklendi ve onaylandı.' });
     router.back();
   };
@@ -76,13 +57,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
         value={form.customerName}
         onChangeText={(customerName) => set({ customerName })}
       />
-      <Field
-        label="Telefon"
-        placeholder="05XX XXX XX XX"
-        keyboardType="phone-pad"
-        value={form.phone}
-        onChangeText={(phone) => set({ phone })}
-      />
+      <PhoneField label="Telefon" value={form.phone} onChangeText={(phone) => set({ phone })} />
 
       <Text style={styles.section}>Teslimat</Text>
       <Field
@@ -101,13 +76,13 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
         </View>
       </View>
       <Text style={styles.label}>Konum (harita)</Text>
-      <PositionButton position={form.position} onPress={pickPosition} dashed />
+      <PositionButton position={form.position} onPress={() => pickOnMap(form.position, (position) => set({ position }))} dashed />
 
       <Text style={styles.section}>Ürünler</Text>
       {catalogue
         .filter((p) => p.isActive)
         .map((p) => (
-          <ProductRow key={p.id} product={p} quantity={form.quantities[p.id] ?? 0} onChange={(q) => setQuantity(p.id, q)} />
+          <ProductRow key={p.id} product={p} quantity={quantityOf(form.quantities, p.id)} onStep={(by) => step(p.id, by)} />
         ))}
 
       <Text style={styles.section}>Ödeme</Text>
@@ -138,12 +113,12 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
 
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Toplam</Text>
-        <Text style={styles.totalValue}>{money(orderTotal(form, catalogue))}</Text>
+        <Text style={styles.totalValue}>{money(basketTotal(catalogue, form.quantities))}</Text>
       </View>
 
       <BigButton
         label={create.isPending ? 'Oluşturuluyor…' : 'Siparişi Oluştur'}
-        onPress={submit}
+        onPress={send}
         disabled={create.isPending}
       />
     </ScrollScreen>
@@ -153,11 +128,11 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
 function ProductRow({
   product,
   quantity,
-  onChange,
+  onStep,
 }: {
   product: CatalogueProduct;
   quantity: number;
-  onChange: (quantity: number) => void;
+  onStep: (step: 1 | -1) => void;
 }) {
   return (
     <View style={styles.product}>
@@ -167,42 +142,17 @@ function ProductRow({
           {money(product.price)} / {product.unit}
         </Text>
       </View>
-      {quantity === 0 ? (
-        <Pressable style={styles.addButton} onPress={() => onChange(1)} accessibilityRole="button" accessibilityLabel={`${product.name} ekle`}>
-          <Text style={styles.addText}>Ekle</Text>
-        </Pressable>
-      ) : (
-        <View style={styles.stepper}>
-          <Pressable
-            style={styles.step}
-            onPress={() => onChange(quantity - 1)}
-            accessibilityRole="button"
-            accessibilityLabel={`${product.name} azalt`}
-          >
-            <Text style={styles.stepText}>−</Text>
-          </Pressable>
-          <Text style={styles.quantity}>{quantity}</Text>
-          <Pressable
-            style={styles.step}
-            onPress={() => onChange(quantity + 1)}
-            accessibilityRole="button"
-            accessibilityLabel={`${product.name} artır`}
-          >
-            <Text style={styles.stepText}>＋</Text>
-          </Pressable>
-        </View>
-      )}
+      <QuantityStepper name={product.name} quantity={quantity} onStep={onStep} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   intro: { fontSize: sizes.font.md, color: colors.muted, marginTop: -8, marginBottom: sizes.pad },
-  section: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: 8, marginBottom: 10 },
+  section: { fontSize: sizes.font.title, fontWeight: '800', color: colors.text, marginTop: 8, marginBottom: 10 },
   label: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text, marginBottom: 6 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  muted: { color: colors.muted },
   product: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -215,20 +165,7 @@ const styles = StyleSheet.create({
   },
   productMain: { flex: 1 },
   productName: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
-  productPrice: { fontSize: 14, color: colors.muted, marginTop: 2 },
-  addButton: { backgroundColor: colors.grass, borderRadius: sizes.radius, paddingHorizontal: 18, paddingVertical: 8 },
-  addText: { color: colors.white, fontWeight: '700', fontSize: sizes.font.md },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  step: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: colors.paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepText: { fontSize: 20, fontWeight: '800', color: colors.grassDark },
-  quantity: { fontSize: sizes.font.md, fontWeight: '800', color: colors.text, minWidth: 20, textAlign: 'center' },
+  productPrice: { fontSize: sizes.font.body, color: colors.muted, marginTop: 2 },
   segments: { flexDirection: 'row', backgroundColor: colors.stone, borderRadius: sizes.radius, padding: 4, marginBottom: sizes.pad },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 40, borderRadius: sizes.radius - 3 },
   segmentOn: {

@@ -1,13 +1,13 @@
+import type { Order, OrderLine } from '@dorvika/contracts';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
-import { apiMessage } from '@/core/api';
 import { useDialog, type DialogRequest } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { StatusBadge } from '@/ui/Badge';
 import { BigButton, Card, Loading, ScrollScreen } from '@/ui/controls';
 import { OrderLines } from '@/ui/OrderLines';
-import { deliveryDateText, paymentLabel, placedLabel, type Order, type OrderItem } from '@/ui/orderVocabulary';
+import { deliveryDateText, paymentLabel, placedLabel } from '@/ui/orderVocabulary';
 import { deliverDialog, offeredActions, rejectDialog, removeItemDialog } from './orderActions';
 import { useAddItem, useAllOrders, useRemoveItem, useStatusAction, type StatusAction } from './orderQueries';
 import { ProductPickerSheet } from './ProductPickerSheet';
@@ -36,21 +36,19 @@ function OrderView({ order }: { order: Order }) {
   const [picking, setPicking] = useState(false);
   const offered = offeredActions(order.status);
 
-  const failed = (error: unknown) => dialog.alert({ emoji: '⚠️', title: 'Hata', message: apiMessage(error) });
+  const failed = (error: unknown) => dialog.failure(error);
 
-  const runStatus = async (action: StatusAction, question?: DialogRequest) => {
-    if (question && !(await dialog.confirm(question))) return;
-    status.mutate(action, { onError: failed });
+  const runStatus = (action: StatusAction, question?: DialogRequest) => {
+    const send = () => status.mutate(action, { onError: failed });
+    return question ? dialog.confirmThen(question, send) : send();
   };
 
-  const removeLine = async (item: OrderItem) => {
-    if (!(await dialog.confirm(removeItemDialog(order, item)))) return;
-    remove.mutate(item.productId, { onError: failed });
-  };
+  const removeLine = (item: OrderLine) =>
+    dialog.confirmThen(removeItemDialog(order, item), () => remove.mutate(item.productId, { onError: failed }));
 
   const addProduct = (productId: string) => add.mutate(productId, { onError: failed });
 
-  const removeButton = (item: OrderItem) => (
+  const removeButton = (item: OrderLine) => (
     <Pressable
       onPress={() => removeLine(item)}
       disabled={remove.isPending}
@@ -148,8 +146,8 @@ const styles = StyleSheet.create({
   strong: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
   text: { fontSize: sizes.font.md, color: colors.text, marginTop: 4 },
   phone: { fontSize: sizes.font.md, color: colors.grassDark, fontWeight: '600', marginTop: 6 },
-  hint: { fontSize: 14, color: colors.muted, marginBottom: 6 },
-  trash: { fontSize: 18 },
+  hint: { fontSize: sizes.font.body, color: colors.muted, marginBottom: 6 },
+  trash: { fontSize: sizes.font.title },
   dimmed: { opacity: 0.4 },
   addButton: {
     borderWidth: 1.5,

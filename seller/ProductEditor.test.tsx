@@ -1,8 +1,8 @@
+import type { AuthPayload, Product } from '@dorvika/contracts';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useAuth, type AuthPayload } from '@/core/session';
+import { useAuth } from '@/core/session';
 import { call, createAccount } from '@/jest/accounts';
 import { pickPhoto } from './pickPhoto';
-import type { Product } from './productQueries';
 
 // The platform picker cannot run here; it hands over pictures as a browser would.
 jest.mock('./pickPhoto', () => ({ pickPhoto: jest.fn() }));
@@ -11,7 +11,13 @@ const picture = (bytes: number[]) => ({
   kind: 'picked' as const,
   photo: { uri: 'blob:photo', file: new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }) },
 });
-const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46];
+// A real 2 × 2 JPEG: the server decodes every upload, so a bare signature would be refused.
+const JPEG = [
+  ...Buffer.from(
+    '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAb/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAAH/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwC9AQf/2Q==',
+    'base64',
+  ),
+];
 const NOT_AN_IMAGE = [0x47, 0x49, 0x46, 0x38];
 
 let seller: AuthPayload;
@@ -52,7 +58,7 @@ test('after a create whose upload failed, the next save updates that product and
   fireEvent.changeText(screen.getByLabelText('Ürün Adı'), '  Ayran ');
   fireEvent.changeText(screen.getByLabelText('Fiyat (₺)'), '12,5');
   await press('Kaydet');
-  expect(await screen.findByText('Yalnızca JPEG veya PNG fotoğraf yüklenebilir.')).toBeTruthy();
+  expect(await screen.findByText('Yalnızca JPEG, PNG veya WebP fotoğraf yüklenebilir.')).toBeTruthy();
   const [created, ...others] = await catalogue();
   expect(others).toEqual([]);
   expect(created).toMatchObject({ name: 'Ayran', price: 12.5, unit: 'Litre', isActive: true, imageUrl: null });

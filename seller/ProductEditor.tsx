@@ -1,35 +1,27 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import type { Product } from '@dorvika/contracts';
+import { PRODUCT_UNITS, type ProductUnit } from '@dorvika/contracts/lists';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { apiMessage } from '@/core/api';
-import { API_URL } from '@/core/config';
-import { useDialog } from '@/core/dialog';
+import { pictureUri } from '@/core/config';
+import { deleteQuestion, useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { BigButton, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
+import { useFormSubmit } from '@/ui/useFormSubmit';
+import { useOpening } from '@/ui/useOpening';
 import { pickPhoto } from './pickPhoto';
 import type { PickedPhoto } from './pickedPhoto';
 import { EMPTY_PRODUCT_FORM, formFromProduct, productBody, type ProductFormValues } from './productForm';
-import { PRODUCT_UNITS, useDeleteProduct, useMyProducts, useSaveProduct, type Product } from './productQueries';
-
-/** Tab screens stay mounted between visits; a new key per visit makes every opening start from a fresh form. */
-function useOpeningKey(): number {
-  const [opening, setOpening] = useState(0);
-  useFocusEffect(
-    useCallback(() => {
-      setOpening((n) => n + 1);
-    }, []),
-  );
-  return opening;
-}
+import { useDeleteProduct, useMyProducts, useSaveProduct } from './productQueries';
 
 export function ProductEditor() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const opening = useOpeningKey();
+  const { key } = useOpening();
   const routeId = id ?? 'new';
   return routeId === 'new' ? (
-    <ProductForm key={`new-${opening}`} record={null} />
+    <ProductForm key={`new-${key}`} record={null} />
   ) : (
-    <ExistingProduct key={`${routeId}-${opening}`} id={routeId} />
+    <ExistingProduct key={`${routeId}-${key}`} id={routeId} />
   );
 }
 
@@ -53,7 +45,7 @@ function ProductForm({ record }: { record: Product | null }) {
   const dialog = useDialog();
   const [form, setForm] = useState<ProductFormValues>(() => (record ? formFromProduct(record) : EMPTY_PRODUCT_FORM));
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
-  const [error, setError] = useState('');
+  const { error, submit } = useFormSubmit();
   // Set by a create that succeeded, so a retry after a failed upload updates that product instead of adding another.
   const [productId, setProductId] = useState<string | null>(record?.id ?? null);
   const save = useSaveProduct();
@@ -74,39 +66,19 @@ function ProductForm({ record }: { record: Product | null }) {
   }
 
   async function onSave() {
-    setError('');
-    const checked = productBody(form, record?.sortOrder);
-    if ('error' in checked) {
-      setError(checked.error);
-      return;
-    }
-    try {
-      await save.mutateAsync({ id: productId, body: checked.body, photo, onCreated: setProductId });
-      leave();
-    } catch (e) {
-      setError(apiMessage(e));
-    }
+    const saved = await submit(productBody(form, record?.sortOrder), (body) =>
+      save.mutateAsync({ id: productId, body, photo, onCreated: setProductId }),
+    );
+    if (saved) leave();
   }
 
-  async function onDelete() {
-    if (!record) return;
-    const confirmed = await dialog.confirm({
-      emoji: '🗑️',
-      title: 'Ürünü Sil',
-      message: `"${record.name}" ürününü silmek istediğinize emin misiniz?`,
-      confirmText: 'Sil',
-      destructive: true,
-    });
-    if (!confirmed) return;
-    try {
+  const onDelete = (product: Product) =>
+    dialog.confirmThen(deleteQuestion('Ürünü Sil', `"${product.name}" ürününü silmek istediğinize emin misiniz?`), async () => {
       await remove.mutateAsync();
       leave();
-    } catch (e) {
-      await dialog.alert({ emoji: '⚠️', title: 'Hata', message: apiMessage(e) });
-    }
-  }
+    });
 
-  const shownPhoto = photo?.uri ?? (record?.imageUrl ? `${API_URL}${record.imageUrl}` : null);
+  const shownPhoto = photo?.uri ?? (record?.imageUrl ? pictureUri(record.imageUrl) : null);
 
   return (
     <ScrollScreen>
@@ -152,12 +124,12 @@ function ProductForm({ record }: { record: Product | null }) {
         />
       </View>
       <BigButton label={save.isPending ? 'Kaydediliyor…' : 'Kaydet'} onPress={onSave} disabled={save.isPending} />
-      {record ? <BigButton label="Ürünü Sil" tone="danger" onPress={onDelete} disabled={remove.isPending} /> : null}
+      {record ? <BigButton label="Ürünü Sil" tone="danger" onPress={() => onDelete(record)} disabled={remove.isPending} /> : null}
     </ScrollScreen>
   );
 }
 
-function UnitSegments({ value, onChange }: { value: string; onChange: (unit: string) => void }) {
+function UnitSegments({ value, onChange }: { value: ProductUnit; onChange: (unit: ProductUnit) => void }) {
   return (
     <View style={styles.segments}>
       {PRODUCT_UNITS.map((unit) => {
@@ -194,8 +166,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  photoEmoji: { fontSize: 32 },
-  photoHint: { fontSize: 13, color: colors.muted },
+  photoEmoji: { fontSize: sizes.display.xl },
+  photoHint: { fontSize: sizes.font.caption, color: colors.muted },
   label: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text, marginBottom: 6 },
   segments: {
     flexDirection: 'row',

@@ -1,8 +1,9 @@
+import type { AuthPayload } from '@dorvika/contracts';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { api } from '@/core/api';
-import { useAuth, type AuthPayload } from '@/core/session';
+import { useAuth } from '@/core/session';
 import { call, createAccount } from '@/jest/accounts';
 import { ProductPickerSheet } from './ProductPickerSheet';
 
@@ -33,7 +34,7 @@ function draw(open: boolean, handlers = { onClose: jest.fn(), onPick: jest.fn() 
     </QueryClientProvider>
   );
   const view = render(sheet(open));
-  return { ...handlers, reopen: (isOpen: boolean) => view.rerender(sheet(isOpen)) };
+  return { ...handlers, client, reopen: (isOpen: boolean) => view.rerender(sheet(isOpen)) };
 }
 
 let seller: AuthPayload;
@@ -48,7 +49,9 @@ it('reads the catalogue only once opened, lists active products only, and closes
     { name: 'Köy Peyniri', price: 250.5, unit: 'Kg', isActive: true },
   ]);
   const sheet = draw(false);
-  await act(() => new Promise((r) => setTimeout(r, 300)));
+  // A read would have started as the closed sheet was drawn, and its request gone out a tick later.
+  await act(async () => undefined);
+  expect(sheet.client.isFetching()).toBe(0);
   expect(reads).toBe(0);
 
   sheet.reopen(true);

@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
   rowDisabled: { opacity: 0.5 },
   rowMain: { flex: 1 },
   name: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
-  price: { fontSize: 14, color: colors.muted, marginTop: 2 },
-  plus: { fontSize: 24, color: colors.grass, fontWeight: '800', marginLeft: 12 },
+  price: { fontSize: sizes.font.body, color: colors.muted, marginTop: 2 },
+  plus: { fontSize: sizes.display.sm, color: colors.grass, fontWeight: '800', marginLeft: 12 },
 });

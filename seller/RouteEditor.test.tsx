@@ -1,23 +1,24 @@
+import type { AuthPayload, RouteInput, RouteTemplate } from '@dorvika/contracts';
 import * as Location from 'expo-location';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { queryClient } from '@/core/queryClient';
-import { useAuth, type AuthPayload } from '@/core/session';
+import { useAuth } from '@/core/session';
 import { call, createAccount } from '@/jest/accounts';
-import type { RouteBody, RouteTemplate } from './routeForm';
 
+// The rest stays real: route writes renew the trips, whose module loads the trip broadcast and its location constants.
 jest.mock('expo-location', () => ({
+  ...jest.requireActual('expo-location'),
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
 }));
 const permission = jest.mocked(Location.requestForegroundPermissionsAsync);
 const position = jest.mocked(Location.getCurrentPositionAsync);
 
+// A seller of its own for each test, so that no test sees the routes another one left.
 let seller: AuthPayload;
-beforeAll(async () => {
-  seller = await createAccount('Vendor', 'Rota Sütçüsü');
-});
 beforeEach(async () => {
+  seller = await createAccount('Vendor', 'Rota Sütçüsü');
   queryClient.clear();
   await useAuth.getState().setAuth(seller);
   permission.mockReset();
@@ -31,7 +32,7 @@ const saveAndExpect = async (message: string) => {
   expect(await screen.findByText(message)).toBeOnTheScreen();
 };
 
-async function createTemplate(body: RouteBody): Promise<RouteTemplate> {
+async function createTemplate(body: RouteInput): Promise<RouteTemplate> {
   const res = await call<RouteTemplate>('POST', '/api/vendors/me/route-templates', body, seller.accessToken);
   if (!res.success) throw new Error(res.error?.message);
   return res.data;

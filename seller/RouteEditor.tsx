@@ -1,70 +1,43 @@
+import type { RouteTemplate } from '@dorvika/contracts';
 import * as Location from 'expo-location';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { apiMessage } from '@/core/api';
-import { useDialog } from '@/core/dialog';
+import { deleteQuestion, useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { DAYS, parseDays } from '@/maps/days';
-import { pickerQuery, requestMapPick } from '@/maps/mapPick';
+import { useMapPick } from '@/maps/mapPick';
 import { PositionButton } from '@/maps/PositionButton';
 import { TimeField } from '@/maps/TimeField';
 import { BigButton, ErrorText, Field, inputStyle, Loading, ScrollScreen, Title } from '@/ui/controls';
-import {
-  appendStop,
-  coordText,
-  draftFromStop,
-  hasPosition,
-  keyCounter,
-  stopPosition,
-  routeBody,
-  waitDigits,
-  type RouteTemplate,
-  type StopDraft,
-} from './routeForm';
+import { useFormSubmit } from '@/ui/useFormSubmit';
+import { useOpening } from '@/ui/useOpening';
+import { appendStop, coordText, draftFromStop, keyCounter, stopPosition, routeBody, waitDigits, type StopDraft } from './routeForm';
 import { useDeleteRoute, useRouteTemplates, useSaveRoute } from './routeQueries';
 
-/**
- * The editor screen stays mounted between visits, so each opening gets a fresh form; a return from the
- * map picker is not an opening and keeps the form as it was.
- */
 export function RouteEditor() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = String(params.id ?? 'new');
   const templates = useRouteTemplates();
-  const [opening, setOpening] = useState(0);
-  const picking = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (picking.current) picking.current = false;
-      else setOpening((n) => n + 1);
-    }, []),
-  );
+  const { key, keepForReturn } = useOpening();
 
   const stored = id === 'new' ? undefined : templates.data?.find((route) => route.id === id);
   // A route not in the cached list may be in the list being read now.
   if (id !== 'new' && !stored && templates.isFetching) return <Loading />;
-  return (
-    <RouteForm
-      key={`${id}#${opening}`}
-      id={id}
-      stored={stored}
-      onLeaveForPick={() => {
-        picking.current = true;
-      }}
-    />
-  );
+  return <RouteForm key={`${id}#${key}`} id={id} stored={stored} keepForReturn={keepForReturn} />;
 }
 
-function RouteForm({ id, stored, onLeaveForPick }: { id: string; stored?: RouteTemplate; onLeaveForPick: () => void }) {
+function RouteForm({ id, stored, keepForReturn }: { id: string; stored?: RouteTemplate; keepForReturn: () => void }) {
   const router = useRouter();
   const dialog = useDialog();
+  const pickOnMap = useMapPick('/(vendor)/map-picker', keepForReturn);
   const [nextKey] = useState(keyCounter);
   const [name, setName] = useState(stored?.name ?? '');
   const [days, setDays] = useState(() => parseDays(stored?.daysOfWeek));
   const [isActive, setIsActive] = useState(stored?.isActive ?? true);
   const [stops, setStops] = useState<StopDraft[]>(() => (stored?.stops ?? []).map((stop) => draftFromStop(stop, nextKey())));
-  const [error, setError] = useState('');
+  const { error, setError, submit } = useFormSubmit();
   const [locating, setLocating] = useState(false);
   const save = useSaveRoute(id);
   const remove = useDeleteRoute(id);
@@ -75,13 +48,10 @@ function RouteForm({ id, stored, onLeaveForPick }: { id: string; stored?: RouteT
     setStops((current) => current.map((stop) => (stop.key === key ? { ...stop, ...patch } : stop)));
   const removeStop = (key: string) => setStops((current) => current.filter((stop) => stop.key !== key));
 
-  const pickOnMap = (stop: StopDraft) => {
-    requestMapPick((point) =>
+  const pickStop = (stop: StopDraft) =>
+    pickOnMap(stopPosition(stop), (point) =>
       updateStop(stop.key, { lat: coordText(point.latitude), lng: coordText(point.longitude) }),
     );
-    onLeaveForPick();
-    router.push(hasPosition(stop) ? `/(vendor)/map-picker${pickerQuery(stop.lat, stop.lng)}` : '/(vendor)/map-picker');
-  };
 
   const addCurrentLocation = async () => {
     setError('');
@@ -102,36 +72,14 @@ function RouteForm({ id, stored, onLeaveForPick }: { id: string; stored?: RouteT
   };
 
   const onSave = async () => {
-    setError('');
-    const checked = routeBody({ name, days, isActive, stops });
-    if (checked.error !== undefined) {
-      setError(checked.error);
-      return;
-    }
-    try {
-      await save.mutateAsync(checked.body);
-      leave();
-    } catch (e) {
-      setError(apiMessage(e));
-    }
+    if (await submit(routeBody({ name, days, isActive, stops }), (body) => save.mutateAsync(body))) leave();
   };
 
-  const onDelete = async () => {
-    const confirmed = await dialog.confirm({
-      emoji: '🗑️',
-      title: 'Rotayı Sil',
-      message: `"${stored?.name ?? ''}" rotasını silmek istediğinize emin misiniz?`,
-      confirmText: 'Sil',
-      destructive: true,
-    });
-    if (!confirmed) return;
-    try {
+  const onDelete = () =>
+    dialog.confirmThen(deleteQuestion('Rotayı Sil', `"${stored?.name ?? ''}" rotasını silmek istediğinize emin misiniz?`), async () => {
       await remove.mutateAsync();
       leave();
-    } catch (e) {
-      await dialog.alert({ emoji: '⚠️', title: 'Hata', message: apiMessage(e) });
-    }
-  };
+    });
 
   return (
     <ScrollScreen>
@@ -180,7 +128,7 @@ function RouteForm({ id, stored, onLeaveForPick }: { id: string; stored?: RouteT
           number={index + 1}
           onChange={(patch) => updateStop(stop.key, patch)}
           onRemove={() => removeStop(stop.key)}
-          onPick={() => pickOnMap(stop)}
+          onPick={() => pickStop(stop)}
         />
       ))}
 
@@ -255,7 +203,7 @@ function StopCard({
 
 const styles = StyleSheet.create({
   label: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text, marginBottom: 8 },
-  hint: { fontSize: 14, color: colors.muted, marginBottom: 12 },
+  hint: { fontSize: sizes.font.body, color: colors.muted, marginBottom: 12 },
   days: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: sizes.pad },
   day: {
     width: 44,
@@ -268,7 +216,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dayOn: { backgroundColor: colors.grass, borderColor: colors.grass },
-  dayText: { fontSize: 13, fontWeight: '700', color: colors.text },
+  dayText: { fontSize: sizes.font.caption, fontWeight: '700', color: colors.text },
   dayTextOn: { color: colors.white },
   activeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: sizes.pad },
   card: {
@@ -291,6 +239,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: colors.white, fontWeight: '700' },
-  remove: { fontSize: 20, color: colors.danger, paddingHorizontal: 4 },
-  small: { fontSize: 13, fontWeight: '600', color: colors.muted, marginBottom: 4 },
+  remove: { fontSize: sizes.font.lg, color: colors.danger, paddingHorizontal: 4 },
+  small: { fontSize: sizes.font.caption, fontWeight: '600', color: colors.muted, marginBottom: 4 },
 });

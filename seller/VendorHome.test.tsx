@@ -1,14 +1,20 @@
+import type { AuthPayload } from '@dorvika/contracts';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { tripDate } from '@/core/businessDay';
 import { queryClient } from '@/core/queryClient';
-import { useAuth, type AuthPayload } from '@/core/session';
+import { useAuth } from '@/core/session';
 import { call, createAccount } from '@/jest/accounts';
+import { LocationPermissionError } from '@/maps/location';
 import { startTripBroadcast } from '@/maps/tripBroadcast';
-import { tripDate } from './tripCard';
+import { tripKeys } from './tripQueries';
 
 jest.mock('@/maps/tripBroadcast', () => ({
   LOCATION_TASK: 'dorvika-location-task',
   startTripBroadcast: jest.fn(),
   stopTripBroadcast: jest.fn(),
+  resumeTripBroadcast: jest.fn(async () => undefined),
+  locationAccessUndecided: jest.fn(async () => false),
+  broadcastTripId: jest.fn(async () => null),
 }));
 const broadcast = jest.mocked(startTripBroadcast);
 
@@ -67,22 +73,22 @@ describe('starting the day\'s trip', () => {
     await waitFor(() => expect(events).toHaveLength(1));
     // A second tap while the start runs sends nothing.
     fireEvent.press(screen.getByText('Başlatılıyor…'));
-    expect(invalidate).not.toHaveBeenCalledWith({ queryKey: ['vendor-trips'] });
+    expect(invalidate).not.toHaveBeenCalledWith({ queryKey: tripKeys.all() });
 
     await act(async () => finish());
     await waitFor(() => expect(screen).toHavePathname(`/trip/${tripId}`));
     expect(events).toEqual(['broadcast true Active']);
     expect(broadcast).toHaveBeenCalledTimes(1);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['vendor-trips'] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: tripKeys.all() });
     await waitFor(() =>
-      expect(queryClient.getQueryData<{ status: string }[]>(['vendor-trips', tripDate()])?.[0]?.status).toBe('Active'),
+      expect(queryClient.getQueryData<{ status: string }[]>(tripKeys.day(tripDate()))?.[0]?.status).toBe('Active'),
     );
     invalidate.mockRestore();
   });
 
-  it('says "Konum izni gerekli." on a refused permission and stays; a second start shows the server\'s refusal', async () => {
+  it('says "Konum izni gerekli." on a refused permission and stays; the card then shows the running trip', async () => {
     const { seller, tripId } = await sellerWithTrip(EVERY_DAY, tripDate());
-    broadcast.mockRejectedValue(new Error('Konum izni gerekli.'));
+    broadcast.mockRejectedValue(new LocationPermissionError());
 
     await openDashboard(seller);
     fireEvent.press(await screen.findByText('Tura Başla →'));
@@ -92,9 +98,9 @@ describe('starting the day\'s trip', () => {
     expect(await tripStatus(seller, tripId)).toBe('Active');
 
     fireEvent.press(screen.getByText('Tamam'));
-    // The cached list was not renewed, so the card still offers the start; the server refuses a second one.
-    fireEvent.press(await screen.findByText('Tura Başla →'));
-    expect(await screen.findByText('Bu tur zaten başlatılmış veya tamamlanmış.')).toBeTruthy();
+    // The trips are read again: the card leads to the running trip and offers no second start.
+    expect(await screen.findByText('Aktif Tura Dön →')).toBeTruthy();
+    expect(screen.queryByText('Tura Başla →')).toBeNull();
     expect(broadcast).toHaveBeenCalledTimes(1);
   });
 });
@@ -108,5 +114,5 @@ it('reads the UTC day just after midnight in Turkey', async () => {
 
   await openDashboard(seller);
   expect(await screen.findByText('🚐 Bugünkü Turun Hazır')).toBeTruthy();
-  expect(queryClient.getQueryData(['vendor-trips', '2026-03-10'])).toEqual([expect.objectContaining({ id: tripId })]);
+  expect(queryClient.getQueryData(tripKeys.day('2026-03-10'))).toEqual([expect.objectContaining({ id: tripId })]);
 });

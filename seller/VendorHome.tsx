@@ -1,3 +1,4 @@
+import type { Order } from '@dorvika/contracts';
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/core/session';
@@ -6,11 +7,14 @@ import { AdBanner } from '@/ui/AdBanner';
 import { AdMobBannerAd } from '@/ui/AdMobBannerAd';
 import { StatusBadge } from '@/ui/Badge';
 import { Loading, ScrollScreen } from '@/ui/controls';
-import { money, type Order } from '@/ui/orderVocabulary';
+import { money } from '@/ui/orderVocabulary';
 import { usePendingOrders } from './orderQueries';
 import { useSelfProfile, useWeekEarnings } from './profileQueries';
 import { chooseTripCard, greetingName, type TripCard } from './tripCard';
-import { useStartTrip, useTodayTrips } from './tripQueries';
+import { BroadcastNotice } from './BroadcastNotice';
+import { useTodayTrips } from './tripQueries';
+import { useRearmOnFocus, useRearmOnForeground } from './useKeepBroadcasting';
+import { useStartTripAction } from './useStartTripAction';
 
 const PREVIEW_ROWS = 4;
 
@@ -28,6 +32,9 @@ export function VendorHome() {
   const businessName = useSelfProfile().data?.businessName;
   const pending = usePendingOrders().data ?? [];
   const earnings = useWeekEarnings().data;
+  // "Aktif Tura Dön" never leads to a trip that sends nothing.
+  useRearmOnFocus();
+  useRearmOnForeground();
 
   if (trips.isPending) return <Loading />;
 
@@ -83,7 +90,7 @@ export function VendorHome() {
 
 function TripCardView({ card }: { card: TripCard }) {
   const router = useRouter();
-  const { start, starting } = useStartTrip();
+  const { start, starting } = useStartTripAction();
 
   if (card.kind === 'running') {
     const { id } = card.trip;
@@ -92,6 +99,7 @@ function TripCardView({ card }: { card: TripCard }) {
         <Text style={styles.tripLabel}>🚐 Aktif Turun</Text>
         <Text style={styles.tripText}>Tur devam ediyor — haritaya dön ve teslimatları yönet.</Text>
         <Text style={styles.tripAction}>Aktif Tura Dön →</Text>
+        <BroadcastNotice tripId={id} />
       </Pressable>
     );
   }
@@ -100,7 +108,7 @@ function TripCardView({ card }: { card: TripCard }) {
     return (
       <Pressable
         style={[styles.trip, styles.tripPlanned]}
-        onPress={starting ? undefined : () => start(id)}
+        onPress={starting ? undefined : () => void start(id)}
         accessibilityRole="button"
         accessibilityState={{ busy: starting }}
       >
@@ -167,9 +175,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     padding: sizes.pad,
   },
-  statValue: { fontSize: 24, fontWeight: '800', color: colors.text },
-  statLabel: { fontSize: 14, color: colors.muted, marginTop: 4 },
-  section: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 10 },
+  statValue: { fontSize: sizes.display.sm, fontWeight: '800', color: colors.text },
+  statLabel: { fontSize: sizes.font.body, color: colors.muted, marginTop: 4 },
+  section: { fontSize: sizes.font.title, fontWeight: '800', color: colors.text, marginBottom: 10 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 14 },
   action: {
     flexBasis: '47%',
@@ -181,10 +189,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     paddingVertical: 14,
   },
-  actionEmoji: { fontSize: 28 },
+  actionEmoji: { fontSize: sizes.display.md },
   actionLabel: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text, marginTop: 6 },
   previewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  link: { fontSize: 14, fontWeight: '700', color: colors.grassDark, marginBottom: 10 },
+  link: { fontSize: sizes.font.body, fontWeight: '700', color: colors.grassDark, marginBottom: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -197,7 +205,7 @@ const styles = StyleSheet.create({
   },
   rowMain: { flex: 1, marginRight: 10 },
   rowName: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
-  rowDetail: { fontSize: 14, color: colors.muted, marginTop: 4 },
+  rowDetail: { fontSize: sizes.font.body, color: colors.muted, marginTop: 4 },
   rowSide: { alignItems: 'flex-end', gap: 6 },
   rowTotal: { fontSize: sizes.font.md, fontWeight: '800', color: colors.text },
 });

@@ -1,3 +1,4 @@
+import type { Order } from '@dorvika/contracts';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,7 +7,7 @@ import { AdBanner } from '@/ui/AdBanner';
 import { AdMobBannerAd } from '@/ui/AdMobBannerAd';
 import { StatusBadge } from '@/ui/Badge';
 import { Loading, Screen, Title } from '@/ui/controls';
-import { money, paymentLabel, placedLabelVendorList, type Order } from '@/ui/orderVocabulary';
+import { money, paymentLabel, placedLabelVendorList } from '@/ui/orderVocabulary';
 import { useAllOrders } from './orderQueries';
 
 const FILTERS = [
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   chipOn: { backgroundColor: colors.grass, borderColor: colors.grass },
-  chipText: { fontSize: 14, fontWeight: '600', color: colors.text },
+  chipText: { fontSize: sizes.font.body, fontWeight: '600', color: colors.text },
   chipTextOn: { color: colors.white },
   card: {
     backgroundColor: colors.white,
@@ -130,11 +131,11 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   total: { fontSize: sizes.font.md, fontWeight: '800', color: colors.text },
-  line: { fontSize: 14, color: colors.text, marginTop: 2 },
+  line: { fontSize: sizes.font.body, color: colors.text, marginTop: 2 },
   summaryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  summary: { flex: 1, fontSize: 14, color: colors.muted },
-  chevron: { fontSize: 22, color: colors.muted, marginLeft: 8 },
+  summary: { flex: 1, fontSize: sizes.font.body, color: colors.muted },
+  chevron: { fontSize: sizes.display.xs, color: colors.muted, marginLeft: 8 },
   empty: { alignItems: 'center', paddingVertical: 32 },
-  emptyIcon: { fontSize: 40 },
+  emptyIcon: { fontSize: sizes.display.xl5 },
   emptyText: { fontSize: sizes.font.md, color: colors.muted, marginTop: 8 },
 });

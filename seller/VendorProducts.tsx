@@ -1,11 +1,12 @@
+import type { Product } from '@dorvika/contracts';
 import { useRouter } from 'expo-router';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { API_URL } from '@/core/config';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
 import { Badge } from '@/ui/Badge';
 import { BigButton, Loading, Screen, Title } from '@/ui/controls';
 import { money } from '@/ui/orderVocabulary';
-import { useMyProducts, type Product } from './productQueries';
+import { ProductPhoto } from '@/ui/ProductPhoto';
+import { useMyProducts } from './productQueries';
 
 const ON_SALE = { label: 'Satışta', fg: colors.grassDark, bg: colors.paleGreen };
 const OFF_SALE = { label: 'Pasif', fg: colors.muted, bg: colors.stone };
@@ -35,13 +36,7 @@ export function VendorProducts() {
 function ProductCard({ product, onPress }: { product: Product; onPress: () => void }) {
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" accessibilityLabel={product.name}>
-      {product.imageUrl ? (
-        <Image source={{ uri: `${API_URL}${product.imageUrl}` }} style={styles.thumb} accessibilityIgnoresInvertColors />
-      ) : (
-        <View style={[styles.thumb, styles.noPhoto]}>
-          <Text style={styles.noPhotoText}>🥛</Text>
-        </View>
-      )}
+      <ProductPhoto imageUrl={product.imageUrl} frame={styles.thumb} />
       <View style={styles.body}>
         <Text style={styles.name}>{product.name}</Text>
         <Text style={styles.price}>
@@ -78,14 +73,12 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   thumb: { width: 56, height: 56, borderRadius: 10 },
-  noPhoto: { backgroundColor: colors.paleGreen, alignItems: 'center', justifyContent: 'center' },
-  noPhotoText: { fontSize: 26 },
   body: { flex: 1, gap: 4 },
   name: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
-  price: { fontSize: 14, color: colors.muted },
-  chevron: { fontSize: 28, color: colors.muted },
+  price: { fontSize: sizes.font.body, color: colors.muted },
+  chevron: { fontSize: sizes.display.md, color: colors.muted },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 6 },
-  emptyEmoji: { fontSize: 44 },
+  emptyEmoji: { fontSize: sizes.display.xl6 },
   emptyTitle: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
-  emptyText: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+  emptyText: { fontSize: sizes.font.body, color: colors.muted, textAlign: 'center' },
 });

@@ -1,11 +1,12 @@
+import type { BusinessProfile } from '@dorvika/contracts';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { apiMessage } from '@/core/api';
 import { useDialog } from '@/core/dialog';
 import { BigButton, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
-import { profileBody, profileError, profileFormOf, type ProfileForm } from './profileForm';
-import { useSaveProfile, useSelfProfile, type BusinessProfile } from './profileQueries';
-import { useOpening } from './useOpening';
+import { useFormSubmit } from '@/ui/useFormSubmit';
+import { useOpening } from '@/ui/useOpening';
+import { profileBody, profileFormOf, type ProfileForm } from './profileForm';
+import { useSaveProfile, useSelfProfile } from './profileQueries';
 
 export function VendorProfileEdit() {
   const { key } = useOpening();
@@ -20,25 +21,14 @@ function ProfileEditForm({ profile }: { profile: BusinessProfile }) {
   const dialog = useDialog();
   const save = useSaveProfile();
   const [form, setForm] = useState<ProfileForm>(() => profileFormOf(profile));
-  const [error, setError] = useState('');
+  const { error, submit } = useFormSubmit();
   const field = (name: keyof ProfileForm) => ({
     value: form[name],
     onChangeText: (text: string) => setForm((f) => ({ ...f, [name]: text })),
   });
 
-  const submit = async () => {
-    setError('');
-    const problem = profileError(form);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    try {
-      await save.mutateAsync(profileBody(form));
-    } catch (e) {
-      setError(apiMessage(e));
-      return;
-    }
+  const send = async () => {
+    if (!(await submit(profileBody(form), (body) => save.mutateAsync(body)))) return;
     await dialog.alert({ emoji: '✅', title: 'Kaydedildi', message: 'Profil bilgileriniz güncellendi.' });
     router.back();
   };
@@ -59,7 +49,7 @@ function ProfileEditForm({ profile }: { profile: BusinessProfile }) {
         multiline
         {...field('about')}
       />
-      <BigButton label={save.isPending ? 'Kaydediliyor…' : 'Kaydet'} onPress={submit} disabled={save.isPending} />
+      <BigButton label={save.isPending ? 'Kaydediliyor…' : 'Kaydet'} onPress={send} disabled={save.isPending} />
     </ScrollScreen>
   );
 }

@@ -1,10 +1,10 @@
+import type { RouteTemplate } from '@dorvika/contracts';
 import { useRouter } from 'expo-router';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
 import { daysSummary } from '@/maps/days';
 import { Badge } from '@/ui/Badge';
 import { BigButton, Loading, Screen, Title } from '@/ui/controls';
-import type { RouteTemplate } from './routeForm';
 import { useRouteTemplates } from './routeQueries';
 
 export function VendorRoutes() {
@@ -68,8 +68,8 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1, gap: 6 },
   name: { fontSize: sizes.font.lg, fontWeight: '700', color: colors.text },
   meta: { fontSize: sizes.font.md, color: colors.muted },
-  chevron: { fontSize: 28, color: colors.muted, marginLeft: 8 },
+  chevron: { fontSize: sizes.display.md, color: colors.muted, marginLeft: 8 },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 10 },
-  emptyEmoji: { fontSize: 56 },
+  emptyEmoji: { fontSize: sizes.display.xl7 },
   emptyText: { fontSize: sizes.font.md, color: colors.muted },
 });

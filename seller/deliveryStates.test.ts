@@ -1,7 +1,8 @@
-import { deliveryStates, progressText, tripMapPoints } from './deliveryStates';
+import type { OrderStatus } from '@dorvika/contracts/lists';
+import { deliveryStates, progressText, tripMapPoints, type DeliveryState } from './deliveryStates';
 
 describe('deliveryStates', () => {
-  test.each<[string[], string[], string]>([
+  test.each<[OrderStatus[], DeliveryState[], string]>([
     [['Delivered', 'Confirmed', 'Pending', 'Delivered'], ['done', 'next', 'todo', 'done'], '2/4 teslimat tamamlandı'],
     [['Cancelled', 'Confirmed'], ['next', 'todo'], '0/2 teslimat tamamlandı'],
     [['Confirmed', 'Delivered', 'Pending'], ['next', 'done', 'todo'], '1/3 teslimat tamamlandı'],

@@ -1,9 +1,11 @@
+import type { TripDelivery } from '@dorvika/contracts';
+import type { OrderStatus } from '@dorvika/contracts/lists';
 import type { MapPoint, MapPointState } from '@/maps/routeMapPage';
 
 export type DeliveryState = MapPointState;
 
 /** Done when delivered; the first entry not delivered is next; every other entry is todo. */
-export function deliveryStates(statuses: readonly string[]): DeliveryState[] {
+export function deliveryStates(statuses: readonly OrderStatus[]): DeliveryState[] {
   const next = statuses.findIndex((status) => status !== 'Delivered');
   return statuses.map((status, i) => (status === 'Delivered' ? 'done' : i === next ? 'next' : 'todo'));
 }
@@ -19,14 +21,8 @@ export const LEGEND: readonly { state: DeliveryState; text: string }[] = [
   { state: 'done', text: 'Teslim edildi' },
 ];
 
-interface Placed {
-  latitude?: number | null;
-  longitude?: number | null;
-  addressTitle: string;
-}
-
 /** One map point per entry, in list order; the map itself leaves off those without a position. */
-export function tripMapPoints(entries: readonly Placed[], states: readonly DeliveryState[]): MapPoint[] {
+export function tripMapPoints(entries: readonly Pick<TripDelivery, 'latitude' | 'longitude' | 'addressTitle'>[], states: readonly DeliveryState[]): MapPoint[] {
   return entries.map((entry, i) => ({
     lat: entry.latitude ?? NaN,
     lng: entry.longitude ?? NaN,

@@ -1,5 +1,8 @@
-import type { PaymentMethod } from '@/ui/orderVocabulary';
-import type { Product } from './productQueries';
+import type { ManualOrder, Product } from '@dorvika/contracts';
+import type { DoorPayment } from '@dorvika/contracts/lists';
+import { orderLines, type Basket } from '@/customer/basket';
+import type { PickedLocation } from '@/maps/mapPick';
+import { invalid, valid, type FormCheck } from '@/ui/formCheck';
 
 /** The catalogue fields the manual order reads. */
 export type CatalogueProduct = Pick<Product, 'id' | 'name' | 'price' | 'unit' | 'isActive'>;
@@ -10,24 +13,10 @@ export interface ManualOrderForm {
   address: string;
   district: string;
   city: string;
-  position: { latitude: number; longitude: number } | null;
-  paymentMethod: PaymentMethod;
+  position: PickedLocation | null;
+  paymentMethod: DoorPayment;
   note: string;
-  quantities: Record<string, number>;
-}
-
-export interface ManualOrderBody {
-  customerName: string;
-  customerPhone: string;
-  addressText: string;
-  district: string | null;
-  city: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  items: { productId: string; quantity: number }[];
-  paymentMethod: PaymentMethod;
-  note: string | null;
-  deliveryDate: null;
+  quantities: Basket;
 }
 
 export const emptyManualOrder = (): ManualOrderForm => ({
@@ -42,45 +31,30 @@ export const emptyManualOrder = (): ManualOrderForm => ({
   quantities: {},
 });
 
-const quantityOf = (form: ManualOrderForm, productId: string) => form.quantities[productId] ?? 0;
+const PHONE_PREFIX = '+90';
 
-/** Quantities never go below 0; a product at 0 is left out of the map. */
-export function withQuantity(form: ManualOrderForm, productId: string, quantity: number): ManualOrderForm {
-  const quantities = { ...form.quantities };
-  if (quantity > 0) quantities[productId] = quantity;
-  else delete quantities[productId];
-  return { ...form, quantities };
-}
-
-export const orderTotal = (form: ManualOrderForm, products: readonly CatalogueProduct[]) =>
-  products.reduce((sum, p) => sum + quantityOf(form, p.id) * p.price, 0);
-
-const chosenItems = (form: ManualOrderForm, products: readonly CatalogueProduct[]) =>
-  products.filter((p) => quantityOf(form, p.id) > 0).map((p) => ({ productId: p.id, quantity: quantityOf(form, p.id) }));
-
-/** The first failing rule, in the order name, phone, address, products; null when the form may be sent. */
-export function manualOrderError(form: ManualOrderForm, products: readonly CatalogueProduct[]): string | null {
-  if (!form.customerName.trim()) return 'Müşteri adı gerekli.';
-  if (!form.phone.trim()) return 'Telefon gerekli.';
-  if (!form.address.trim()) return 'Adres gerekli.';
-  if (chosenItems(form, products).length === 0) return 'En az bir ürün seçin.';
-  return null;
-}
-
-export function manualOrderBody(form: ManualOrderForm, products: readonly CatalogueProduct[]): ManualOrderBody {
-  return {
+/**
+ * The checks in the order name, phone, address, products, or the body to send; items follow the catalogue's order.
+ * The phone is a phone value of the phone field, sent as it stands.
+ */
+export function manualOrderBody(form: ManualOrderForm, products: readonly CatalogueProduct[]): FormCheck<ManualOrder> {
+  if (!form.customerName.trim()) return invalid('Müşteri adı gerekli.');
+  // The phone field gives "+90" once it was typed in and cleared again: that is no number either.
+  if (form.phone === '' || form.phone === PHONE_PREFIX) return invalid('Telefon gerekli.');
+  if (!form.address.trim()) return invalid('Adres gerekli.');
+  const items = orderLines(products, form.quantities);
+  if (items.length === 0) return invalid('En az bir ürün seçin.');
+  return valid({
     customerName: form.customerName.trim(),
-    customerPhone: form.phone.trim(),
+    customerPhone: form.phone,
     addressText: form.address.trim(),
     district: form.district.trim() || null,
     city: form.city.trim() || null,
     latitude: form.position?.latitude ?? null,
     longitude: form.position?.longitude ?? null,
-    items: chosenItems(form, products),
+    items,
     paymentMethod: form.paymentMethod,
     note: form.note.trim() || null,
     deliveryDate: null,
-  };
+  });
 }
-
-/** "41.00820, 28.97840" for the map button. */

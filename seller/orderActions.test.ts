@@ -1,3 +1,4 @@
+import type { OrderStatus } from '@dorvika/contracts/lists';
 import { deliverDialog, offeredActions, rejectDialog, removeItemDialog } from './orderActions';
 
 describe('actions an order offers', () => {
@@ -9,14 +10,15 @@ describe('actions an order offers', () => {
     ['Delivered', false, false, false, false],
     ['Cancelled', false, false, false, true],
     ['Failed', false, false, false, false],
+    // a status a newer server may send
     ['Archived', false, false, false, false],
   ])('%s', (status, editable, confirmReject, deliver, reasonLine) => {
-    expect(offeredActions(status)).toEqual({ editable, confirmReject, deliver, reasonLine });
+    expect(offeredActions(status as OrderStatus)).toEqual({ editable, confirmReject, deliver, reasonLine });
   });
 });
 
 describe('dialogs', () => {
-  const line = (productName: string) => ({ productId: productName, productName, quantity: 1, lineTotal: 10 });
+  const line = (productName: string) => ({ productId: productName, productName, quantity: 1, unitPrice: 10, lineTotal: 10 });
 
   it('asks before rejecting, naming the customer and the total', () => {
     expect(rejectDialog({ customerName: 'Ayşe Kaya', totalAmount: 1234.5 })).toEqual({

@@ -1,5 +1,7 @@
+import type { Order, OrderLine } from '@dorvika/contracts';
+import type { OrderStatus } from '@dorvika/contracts/lists';
 import type { DialogRequest } from '@/core/dialog';
-import { money, type Order, type OrderItem } from '@/ui/orderVocabulary';
+import { money } from '@/ui/orderVocabulary';
 
 export interface OfferedActions {
   /** Line removal and "➕ Ürün Ekle". */
@@ -14,15 +16,15 @@ export interface OfferedActions {
 
 const NONE: OfferedActions = { editable: false, confirmReject: false, deliver: false, reasonLine: false };
 
-const BY_STATUS: Record<string, OfferedActions> = {
+const BY_STATUS: Partial<Record<string, OfferedActions>> = {
   Pending: { editable: true, confirmReject: true, deliver: false, reasonLine: false },
   Confirmed: { editable: true, confirmReject: false, deliver: true, reasonLine: false },
   OnTheWay: { editable: true, confirmReject: false, deliver: true, reasonLine: false },
   Cancelled: { editable: false, confirmReject: false, deliver: false, reasonLine: true },
-};
+} satisfies Partial<Record<OrderStatus, OfferedActions>>;
 
-/** What the order screen offers follows from the status alone; an unknown status offers nothing. */
-export const offeredActions = (status: string): OfferedActions => BY_STATUS[status] ?? NONE;
+/** What the order screen offers follows from the status alone; one this app does not know yet offers nothing. */
+export const offeredActions = (status: OrderStatus): OfferedActions => BY_STATUS[status] ?? NONE;
 
 export const rejectDialog = (order: Pick<Order, 'customerName' | 'totalAmount'>): DialogRequest => ({
   emoji: '🚫',
@@ -42,7 +44,7 @@ export const deliverDialog = (order: Pick<Order, 'customerName'>): DialogRequest
 });
 
 /** The server cancels the whole order when its last line goes; the wording warns of that. */
-export function removeItemDialog(order: Pick<Order, 'items'>, item: Pick<OrderItem, 'productName'>): DialogRequest {
+export function removeItemDialog(order: Pick<Order, 'items'>, item: Pick<OrderLine, 'productName'>): DialogRequest {
   const name = `"${item.productName}"`;
   return {
     emoji: '🗑️',

@@ -1,25 +1,37 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { ManualOrder, Order } from '@dorvika/contracts';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api, unwrap, type ApiEnvelope } from '@/core/api';
-import type { Order } from '@/ui/orderVocabulary';
-import type { ManualOrderBody } from './manualOrderForm';
+import { idempotencyHeader, lostAnswerRetry } from '@/core/idempotency';
 
 const ORDERS = '/api/vendors/me/orders';
 
+export const sellerOrderKeys = {
+  all: () => ['vendor-orders'] as const,
+  pending: () => [...sellerOrderKeys.all(), 'Pending'] as const,
+  list: () => [...sellerOrderKeys.all(), 'all'] as const,
+};
+
 /** The pending orders of the dashboard. */
-export function usePendingOrders() {
-  return useQuery({
-    queryKey: ['vendor-orders', 'Pending'],
+export const pendingOrdersOptions = () =>
+  queryOptions({
+    queryKey: sellerOrderKeys.pending(),
     queryFn: () => unwrap(api.get<ApiEnvelope<Order[]>>(ORDERS, { params: { status: 'Pending' } })),
   });
-}
 
 /** All of the seller's orders; the list passes `poll` to renew them every 30 seconds while it exists. */
-export function useAllOrders({ poll = false }: { poll?: boolean } = {}) {
-  return useQuery({
-    queryKey: ['vendor-orders', 'all'],
+export const allOrdersOptions = ({ poll = false }: { poll?: boolean } = {}) =>
+  queryOptions({
+    queryKey: sellerOrderKeys.list(),
     queryFn: () => unwrap(api.get<ApiEnvelope<Order[]>>(ORDERS)),
     refetchInterval: poll ? 30000 : false,
   });
+
+export function usePendingOrders() {
+  return useQuery(pendingOrdersOptions());
+}
+
+export function useAllOrders(options: { poll?: boolean } = {}) {
+  return useQuery(allOrdersOptions(options));
 }
 
 export type StatusAction = 'confirm' | 'reject' | 'deliver';
@@ -40,7 +52,7 @@ function useOrderWrite<T>(send: (value: T) => Promise<unknown>) {
       await send(value);
     },
     onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: ['vendor-orders'] });
+      void queryClient.invalidateQueries({ queryKey: sellerOrderKeys.all() });
     },
   });
 }
@@ -63,13 +75,17 @@ export function useAddItem(orderId: string) {
   return useOrderWrite((productId: string) => api.post(`${orderPath(orderId)}/items`, { productId, quantity: 1 }));
 }
 
-/** A phone order; it settles only once the orders have been read again, so the list shows it on return. */
+/**
+ * A phone order; it settles only once the orders have been read again, so the list shows it on return. `key` is the
+ * press's `Idempotency-Key`; a retry of the same mutation sends it again.
+ */
 export function useCreateManualOrder() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async (body: ManualOrderBody) => {
-      await api.post('/api/orders/manual', body);
+    mutationFn: async ({ body, key }: { body: ManualOrder; key: string }) => {
+      await api.post('/api/orders/manual', body, { headers: idempotencyHeader(key) });
     },
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ['vendor-orders'] }),
+    ...lostAnswerRetry,
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: sellerOrderKeys.all() }),
   });
 }

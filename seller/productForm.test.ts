@@ -1,3 +1,4 @@
+import type { ProductUnit } from '@dorvika/contracts/lists';
 import { formFromProduct, productBody, type ProductFormValues } from './productForm';
 
 const form = (over: Partial<ProductFormValues>): ProductFormValues => ({
@@ -17,21 +18,24 @@ describe('productBody checks name, then price', () => {
     ['zero with decimals', { price: '0,00' }, 'Geçerli bir fiyat girin.'],
     ['empty price', { price: '' }, 'Geçerli bir fiyat girin.'],
   ])('%s', (_, over, message) => {
-    expect(productBody(form(over), 3)).toEqual({ error: message });
+    expect(productBody(form(over), 3)).toEqual({ ok: false, error: message });
   });
 
   test('a valid form gives the trimmed body with nulls for empty options', () => {
     expect(productBody(form({ name: ' Ayran ', description: '  ', price: '0,01', isActive: false }), undefined)).toEqual({
-      body: { name: 'Ayran', description: null, unit: 'Litre', price: 0.01, isActive: false, sortOrder: 0 },
+      ok: true,
+      value: { name: 'Ayran', description: null, unit: 'Litre', price: 0.01, isActive: false, sortOrder: 0 },
     });
   });
 });
 
 test('a stored product fills the form and saves back unchanged', () => {
-  const product = { id: 'p', name: 'Süt', description: null, unit: '', price: 12.5, isActive: true, imageUrl: null, sortOrder: 4 };
+  // A unit left empty, as a product stored before units were checked has it.
+  const product = { id: 'p', name: 'Süt', description: null, unit: '' as ProductUnit, price: 12.5, isActive: true, imageUrl: null, sortOrder: 4 };
   const filled = formFromProduct(product);
   expect(filled).toEqual({ name: 'Süt', description: '', unit: 'Litre', price: '12.5', isActive: true });
   expect(productBody(filled, product.sortOrder)).toEqual({
-    body: { name: 'Süt', description: null, unit: 'Litre', price: 12.5, isActive: true, sortOrder: 4 },
+    ok: true,
+    value: { name: 'Süt', description: null, unit: 'Litre', price: 12.5, isActive: true, sortOrder: 4 },
   });
 });

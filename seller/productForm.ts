@@ -1,21 +1,14 @@
+import type { Product, ProductInput } from '@dorvika/contracts';
+import { PRODUCT_UNITS, type ProductUnit } from '@dorvika/contracts/lists';
+import { invalid, valid, type FormCheck } from '@/ui/formCheck';
 import { priceText, readPrice } from './priceText';
-import { PRODUCT_UNITS, type Product } from './productQueries';
 
 export interface ProductFormValues {
   name: string;
   description: string;
-  unit: string;
+  unit: ProductUnit;
   price: string;
   isActive: boolean;
-}
-
-export interface ProductBody {
-  name: string;
-  description: string | null;
-  unit: string;
-  price: number;
-  isActive: boolean;
-  sortOrder: number;
 }
 
 export const EMPTY_PRODUCT_FORM: ProductFormValues = {
@@ -26,7 +19,7 @@ export const EMPTY_PRODUCT_FORM: ProductFormValues = {
   isActive: true,
 };
 
-export function formFromProduct(product: Product): ProductFormValues {
+export function formFromProduct(product: Pick<Product, 'name' | 'description' | 'unit' | 'price' | 'isActive'>): ProductFormValues {
   return {
     name: product.name,
     description: product.description ?? '',
@@ -36,24 +29,19 @@ export function formFromProduct(product: Product): ProductFormValues {
   };
 }
 
-/** The request body, or the first failing check's message (name before price). */
-export function productBody(
-  form: ProductFormValues,
-  sortOrder: number | undefined,
-): { body: ProductBody } | { error: string } {
+/** The checks, name before price, or the request body. */
+export function productBody(form: ProductFormValues, sortOrder: number | undefined): FormCheck<ProductInput> {
   const name = form.name.trim();
   const price = readPrice(form.price);
-  if (!name) return { error: 'Ürün adı gerekli.' };
-  if (!Number.isFinite(price) || price <= 0) return { error: 'Geçerli bir fiyat girin.' };
+  if (!name) return invalid('Ürün adı gerekli.');
+  if (!Number.isFinite(price) || price <= 0) return invalid('Geçerli bir fiyat girin.');
   const description = form.description.trim();
-  return {
-    body: {
-      name,
-      description: description || null,
-      unit: form.unit,
-      price,
-      isActive: form.isActive,
-      sortOrder: sortOrder ?? 0,
-    },
-  };
+  return valid({
+    name,
+    description: description || null,
+    unit: form.unit,
+    price,
+    isActive: form.isActive,
+    sortOrder: sortOrder ?? 0,
+  });
 }

@@ -1,41 +1,32 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import type { Product, ProductInput } from '@dorvika/contracts';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { api, unwrap, type ApiEnvelope } from '@/core/api';
 import type { PickedPhoto } from './pickedPhoto';
-import type { ProductBody } from './productForm';
 
-export const PRODUCT_UNITS = ['Litre', 'Kg', 'Adet', 'Paket'] as const;
-export type ProductUnit = (typeof PRODUCT_UNITS)[number];
+export const productKeys = {
+  mine: () => ['my-products'] as const,
+};
 
-export interface Product {
-  id: string;
-  name: string;
-  description: string | null;
-  unit: string;
-  price: number;
-  isActive: boolean;
-  imageUrl: string | null;
-  sortOrder: number;
-}
-
-export const MY_PRODUCTS_KEY = ['my-products'];
 const PRODUCTS_PATH = '/api/vendors/me/products';
 const productPath = (id: string) => `${PRODUCTS_PATH}/${encodeURIComponent(id)}`;
 
-export function useMyProducts(options?: { enabled?: boolean }) {
-  return useQuery({
-    queryKey: MY_PRODUCTS_KEY,
+export const myProductsOptions = () =>
+  queryOptions({
+    queryKey: productKeys.mine(),
     queryFn: () => unwrap(api.get<ApiEnvelope<Product[]>>(PRODUCTS_PATH)),
-    enabled: options?.enabled ?? true,
   });
+
+export function useMyProducts(options?: { enabled?: boolean }) {
+  return useQuery({ ...myProductsOptions(), enabled: options?.enabled ?? true });
 }
 
 /** The new product's id. */
-export async function createProduct(body: ProductBody): Promise<string> {
+export async function createProduct(body: ProductInput): Promise<string> {
   const product = await unwrap(api.post<ApiEnvelope<Product>>(PRODUCTS_PATH, body));
   return product.id;
 }
 
-export async function updateProduct(id: string, body: ProductBody): Promise<void> {
+export async function updateProduct(id: string, body: ProductInput): Promise<void> {
   await api.put(productPath(id), body);
 }
 
@@ -50,7 +41,7 @@ export async function uploadPhoto(id: string, photo: PickedPhoto): Promise<void>
 export interface ProductSave {
   /** The product to update; null creates one. */
   id: string | null;
-  body: ProductBody;
+  body: ProductInput;
   photo: PickedPhoto | null;
   /** Told the new id as soon as a create has succeeded, before the photo goes up. */
   onCreated?: (id: string) => void;
@@ -65,7 +56,7 @@ async function saveProduct(queryClient: QueryClient, { id, body, photo, onCreate
     await updateProduct(target, body);
   }
   if (photo) await uploadPhoto(target, photo);
-  await queryClient.invalidateQueries({ queryKey: MY_PRODUCTS_KEY });
+  await queryClient.invalidateQueries({ queryKey: productKeys.mine() });
   return target;
 }
 
@@ -82,7 +73,7 @@ export function useDeleteProduct(id: string) {
       await api.delete(productPath(id));
     },
     onSuccess: () => {
-      queryClient.invalidateQueries({ queryKey: MY_PRODUCTS_KEY });
+      void queryClient.invalidateQueries({ queryKey: productKeys.mine() });
     },
   });
 }

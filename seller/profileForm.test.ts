@@ -1,4 +1,4 @@
-import { profileBody, profileError, profileFormOf, type ProfileForm } from './profileForm';
+import { profileBody, profileFormOf, type ProfileForm } from './profileForm';
 
 const valid: ProfileForm = {
   businessName: ' Demir Çiftliği ',
@@ -8,6 +8,11 @@ const valid: ProfileForm = {
   city: 'İstanbul',
   district: 'Kadıköy',
   about: '',
+};
+
+const refusal = (form: ProfileForm) => {
+  const checked = profileBody(form);
+  return checked.ok ? null : checked.error;
 };
 
 describe('business details check', () => {
@@ -21,24 +26,27 @@ describe('business details check', () => {
     ['a province without a district', { district: ' ' }, 'İl ve ilçe gerekli.'],
     ['a district without a province', { city: '' }, 'İl ve ilçe gerekli.'],
   ])('%s', (_name, patch, message) => {
-    expect(profileError({ ...valid, ...patch })).toBe(message);
+    expect(refusal({ ...valid, ...patch })).toBe(message);
   });
 
   it('stops at the identity number for a profile read with nulls', () => {
     const form = profileFormOf({ businessName: 'X', identityNumber: null, city: 'İstanbul', district: 'Kadıköy' });
     expect(form.identityNumber).toBe('');
-    expect(profileError(form)).toBe('TC kimlik numarası 11 haneli olmalı.');
+    expect(refusal(form)).toBe('TC kimlik numarası 11 haneli olmalı.');
   });
 });
 
 it('sends trimmed texts and null for empty optionals', () => {
   expect(profileBody({ ...valid, about: ' Taze süt ' })).toEqual({
-    businessName: 'Demir Çiftliği',
-    farmName: null,
-    taxNumber: null,
-    identityNumber: '12345678901',
-    city: 'İstanbul',
-    district: 'Kadıköy',
-    about: 'Taze süt',
+    ok: true,
+    value: {
+      businessName: 'Demir Çiftliği',
+      farmName: null,
+      taxNumber: null,
+      identityNumber: '12345678901',
+      city: 'İstanbul',
+      district: 'Kadıköy',
+      about: 'Taze süt',
+    },
   });
 });

@@ -1,4 +1,5 @@
-import type { BusinessProfile } from './profileQueries';
+import type { BusinessProfile, BusinessProfileInput } from '@dorvika/contracts';
+import { invalid, valid, type FormCheck } from '@/ui/formCheck';
 
 /** The business details form: every field as typed text. */
 export interface ProfileForm {
@@ -22,20 +23,18 @@ export const profileFormOf = (profile: Partial<BusinessProfile>): ProfileForm =>
   about: profile.about ?? '',
 });
 
-/** The first failing rule, in the order business name, identity number, province and district. */
-export function profileError(form: ProfileForm): string | null {
-  if (!form.businessName.trim()) return 'İşletme adı gerekli.';
-  if (form.identityNumber.trim().length !== 11) return 'TC kimlik numarası 11 haneli olmalı.';
-  if (!form.city.trim() || !form.district.trim()) return 'İl ve ilçe gerekli.';
-  return null;
+/** The checks in the order business name, identity number, province and district, or the trimmed body. */
+export function profileBody(form: ProfileForm): FormCheck<BusinessProfileInput> {
+  if (!form.businessName.trim()) return invalid('İşletme adı gerekli.');
+  if (form.identityNumber.trim().length !== 11) return invalid('TC kimlik numarası 11 haneli olmalı.');
+  if (!form.city.trim() || !form.district.trim()) return invalid('İl ve ilçe gerekli.');
+  return valid({
+    businessName: form.businessName.trim(),
+    farmName: form.farmName.trim() || null,
+    taxNumber: form.taxNumber.trim() || null,
+    identityNumber: form.identityNumber.trim(),
+    city: form.city.trim(),
+    district: form.district.trim(),
+    about: form.about.trim() || null,
+  });
 }
-
-export const profileBody = (form: ProfileForm): BusinessProfile => ({
-  businessName: form.businessName.trim(),
-  farmName: form.farmName.trim() || null,
-  taxNumber: form.taxNumber.trim() || null,
-  identityNumber: form.identityNumber.trim(),
-  city: form.city.trim(),
-  district: form.district.trim(),
-  about: form.about.trim() || null,
-});

@@ -44,7 +44,7 @@ describe('routeBody checks in order', () => {
     ['longitude out of range', { stops: [stop({ lng: '-180.1' }), stop()] }, '"Çeşme" için geçerli koordinat girin (enlem -90/90, boylam -180/180).'],
     ['bad time after a good position', { stops: [stop(), stop({ time: '25:00' })] }, '"Çeşme" için geçerli bir saat girin (örn. 08:30).'],
   ])('%s', (_case, over, message) => {
-    expect(routeBody(form(over)).error).toBe(message);
+    expect(routeBody(form(over))).toEqual({ ok: false, error: message });
   });
 
   test('a valid form gives the body with trimmed texts, numbers and whole minutes', () => {
@@ -58,14 +58,17 @@ describe('routeBody checks in order', () => {
         ],
       }),
     );
-    expect(result.body).toEqual({
-      name: 'Sabah Turu',
-      daysOfWeek: 17,
-      isActive: false,
-      stops: [
-        { label: 'Çeşme', latitude: -90, longitude: 180, estimatedArrival: '08:10:00', waitMinutes: 0 },
-        { label: 'Köprü', latitude: 41.123456, longitude: 29.5, estimatedArrival: '09:45:00', waitMinutes: 12 },
-      ],
+    expect(result).toEqual({
+      ok: true,
+      value: {
+        name: 'Sabah Turu',
+        daysOfWeek: 17,
+        isActive: false,
+        stops: [
+          { label: 'Çeşme', latitude: -90, longitude: 180, estimatedArrival: '08:10:00', waitMinutes: 0 },
+          { label: 'Köprü', latitude: 41.123456, longitude: 29.5, estimatedArrival: '09:45:00', waitMinutes: 12 },
+        ],
+      },
     });
   });
 });

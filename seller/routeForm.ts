@@ -1,27 +1,6 @@
+import type { RouteInput, RouteStop } from '@dorvika/contracts';
 import type { PickedLocation } from '@/maps/mapPick';
-
-export interface RouteStop {
-  label: string;
-  latitude: number;
-  longitude: number;
-  estimatedArrival: string;
-  waitMinutes: number;
-}
-
-export interface RouteTemplate {
-  id: string;
-  name: string;
-  daysOfWeek: number | string;
-  isActive: boolean;
-  stops: RouteStop[];
-}
-
-export interface RouteBody {
-  name: string;
-  daysOfWeek: number;
-  isActive: boolean;
-  stops: RouteStop[];
-}
+import { invalid, valid, type FormCheck } from '@/ui/formCheck';
 
 /** One stop as the editor holds it: every value is text, as typed or chosen. */
 export interface StopDraft {
@@ -66,7 +45,7 @@ export function appendStop(stops: StopDraft[], key: string, lat = '', lng = ''):
 
 export const waitDigits = (typed: string) => typed.replace(/\D/g, '');
 
-export const hasPosition = (stop: Pick<StopDraft, 'lat' | 'lng'>) => stop.lat.trim() !== '' && stop.lng.trim() !== '';
+const hasPosition = (stop: Pick<StopDraft, 'lat' | 'lng'>) => stop.lat.trim() !== '' && stop.lng.trim() !== '';
 
 /** The stop's point as the picker gives it, or null while the stop has no position. */
 export function stopPosition(stop: Pick<StopDraft, 'lat' | 'lng'>): PickedLocation | null {
@@ -97,28 +76,26 @@ function wholeMinutes(text: string): number {
   return Number.isNaN(value) ? 0 : Math.max(0, value);
 }
 
-export type RouteCheck = { body: RouteBody; error?: undefined } | { error: string; body?: undefined };
-
-/** The checks of a save, in order: the first failure's message, or the body to send. */
-export function routeBody(form: RouteFormValues): RouteCheck {
+/** The checks of a save, in order, or the body to send. */
+export function routeBody(form: RouteFormValues): FormCheck<RouteInput> {
   const name = form.name.trim();
-  if (!name) return { error: 'Rota adı gerekli.' };
-  if (form.days === 0) return { error: 'En az bir gün seçin.' };
-  if (form.stops.length < 2) return { error: 'Bir rota en az 2 durak içermelidir.' };
+  if (!name) return invalid('Rota adı gerekli.');
+  if (form.days === 0) return invalid('En az bir gün seçin.');
+  if (form.stops.length < 2) return invalid('Bir rota en az 2 durak içermelidir.');
   const stops: RouteStop[] = [];
   for (const stop of form.stops) {
     const label = stop.label.trim();
-    if (!label) return { error: 'Tüm durakların bir adı olmalı.' };
+    if (!label) return invalid('Tüm durakların bir adı olmalı.');
     const named = `"${stop.label}"`;
     const latitude = decimal(stop.lat);
     const longitude = decimal(stop.lng);
-    if (latitude === null || longitude === null) return { error: `${named} için konum (enlem/boylam) girin.` };
+    if (latitude === null || longitude === null) return invalid(`${named} için konum (enlem/boylam) girin.`);
     if (latitude < -90 || latitude > 90 || longitude < -180 || longitude > 180) {
-      return { error: `${named} için geçerli koordinat girin (enlem -90/90, boylam -180/180).` };
+      return invalid(`${named} için geçerli koordinat girin (enlem -90/90, boylam -180/180).`);
     }
     const estimatedArrival = validTime(stop.time);
-    if (!estimatedArrival) return { error: `${named} için geçerli bir saat girin (örn. 08:30).` };
+    if (!estimatedArrival) return invalid(`${named} için geçerli bir saat girin (örn. 08:30).`);
     stops.push({ label, latitude, longitude, estimatedArrival, waitMinutes: wholeMinutes(stop.wait) });
   }
-  return { body: { name, daysOfWeek: form.days, isActive: form.isActive, stops } };
+  return valid({ name, daysOfWeek: form.days, isActive: form.isActive, stops });
 }

@@ -1,30 +1,36 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { RouteInput, RouteTemplate } from '@dorvika/contracts';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api, unwrap, type ApiEnvelope } from '@/core/api';
-import type { RouteBody, RouteTemplate } from './routeForm';
+import { tripKeys } from './tripQueries';
 
-const KEY = ['route-templates'];
-// The server files the day's trips from the templates, so a template write changes the dashboard's trip list too.
-const TRIPS = ['vendor-trips'];
+export const routeKeys = {
+  templates: () => ['route-templates'] as const,
+};
+
 const path = (id?: string) => `/api/vendors/me/route-templates${id ? `/${encodeURIComponent(id)}` : ''}`;
 
-export function useRouteTemplates() {
-  return useQuery({
-    queryKey: KEY,
+export const routeTemplatesOptions = () =>
+  queryOptions({
+    queryKey: routeKeys.templates(),
     queryFn: () => unwrap(api.get<ApiEnvelope<RouteTemplate[]>>(path())),
   });
+
+export function useRouteTemplates() {
+  return useQuery(routeTemplatesOptions());
 }
 
 /** Creates for "new", updates otherwise; settles only once the list has been read again. */
 export function useSaveRoute(id: string) {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async (body: RouteBody) => {
+    mutationFn: async (body: RouteInput) => {
       if (id === 'new') await api.post(path(), body);
       else await api.put(path(id), body);
     },
     onSuccess: () => {
-      queryClient.invalidateQueries({ queryKey: TRIPS });
-      return queryClient.invalidateQueries({ queryKey: KEY });
+      // The server files the day's trips from the templates, so a template write changes the dashboard's trip list too.
+      void queryClient.invalidateQueries({ queryKey: tripKeys.all() });
+      return queryClient.invalidateQueries({ queryKey: routeKeys.templates() });
     },
   });
 }
@@ -36,8 +42,8 @@ export function useDeleteRoute(id: string) {
       await api.delete(path(id));
     },
     onSuccess: () => {
-      queryClient.invalidateQueries({ queryKey: TRIPS });
-      queryClient.invalidateQueries({ queryKey: KEY });
+      void queryClient.invalidateQueries({ queryKey: tripKeys.all() });
+      void queryClient.invalidateQueries({ queryKey: routeKeys.templates() });
     },
   });
 }

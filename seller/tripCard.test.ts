@@ -1,6 +1,8 @@
-import { chooseTripCard, greetingName, tripDate } from './tripCard';
+import type { TripStatus } from '@dorvika/contracts/lists';
+import { chooseTripCard, greetingName } from './tripCard';
 
-const trip = (id: string, status: string) => ({ id, status });
+// Statuses outside the list stand for what a newer server may send.
+const trip = (id: string, status: string) => ({ id, status: status as TripStatus });
 
 describe('trip card choice', () => {
   it.each([
@@ -14,17 +16,6 @@ describe('trip card choice', () => {
     const card = chooseTripCard(trips);
     expect(card.kind).toBe(kind);
     expect(card.kind === 'none' ? undefined : card.trip.id).toBe(id);
-  });
-});
-
-describe('trip date', () => {
-  it('stays on the UTC day just after midnight in Turkey', () => {
-    // 01:30 on the 11th in Istanbul.
-    expect(tripDate(new Date('2026-03-10T22:30:00Z'))).toBe('2026-03-10');
-  });
-
-  it('turns at UTC midnight', () => {
-    expect(tripDate(new Date('2026-03-11T00:00:00Z'))).toBe('2026-03-11');
   });
 });
 

@@ -1,14 +1,14 @@
-export interface Trip {
-  id: string;
-  status: string;
-}
+import type { Trip } from '@dorvika/contracts';
+import type { TripStatus } from '@dorvika/contracts/lists';
 
-export type TripCard = { kind: 'running'; trip: Trip } | { kind: 'planned'; trip: Trip } | { kind: 'none' };
+type CardTrip = Pick<Trip, 'id' | 'status'>;
 
-const RUNNING = ['Active', 'Paused'];
+export type TripCard = { kind: 'running'; trip: CardTrip } | { kind: 'planned'; trip: CardTrip } | { kind: 'none' };
+
+const RUNNING: readonly TripStatus[] = ['Active', 'Paused'];
 
 /** The dashboard's trip card: a running trip wins over a planned one; any other status is ignored. */
-export function chooseTripCard(trips: readonly Trip[] | undefined): TripCard {
+export function chooseTripCard(trips: readonly CardTrip[] | undefined): TripCard {
   const list = trips ?? [];
   const running = list.find((t) => RUNNING.includes(t.status));
   if (running) return { kind: 'running', trip: running };
@@ -16,9 +16,6 @@ export function chooseTripCard(trips: readonly Trip[] | undefined): TripCard {
   if (planned) return { kind: 'planned', trip: planned };
   return { kind: 'none' };
 }
-
-/** Today as the server files trips: the UTC calendar date, YYYY-MM-DD. */
-export const tripDate = (now: Date = new Date()) => now.toISOString().slice(0, 10);
 
 /** The greeting's name: the business name, else the user's full name, else the brand. */
 export const greetingName = (businessName?: string | null, fullName?: string | null) =>

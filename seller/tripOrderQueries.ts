@@ -1,25 +1,25 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { TripDelivery } from '@dorvika/contracts';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { isAxiosError } from 'axios';
 import { api, unwrap, type ApiEnvelope } from '@/core/api';
 import { stopTripBroadcast } from '@/maps/tripBroadcast';
-import type { Order } from '@/ui/orderVocabulary';
+import { tripKeys } from './tripQueries';
 
-export interface TripDelivery {
-  order: Order;
-  latitude?: number | null;
-  longitude?: number | null;
-  addressTitle: string;
-}
-
-const tripKey = (tripId: string) => ['trip-orders', tripId];
+export const tripOrderKeys = {
+  trip: (tripId: string) => ['trip-orders', tripId] as const,
+};
 
 /** The running trip's deliveries in the server's order, renewed every 20 seconds while shown. */
-export function useTripOrders(tripId: string) {
-  return useQuery({
-    queryKey: tripKey(tripId),
+export const tripOrdersOptions = (tripId: string) =>
+  queryOptions({
+    queryKey: tripOrderKeys.trip(tripId),
     queryFn: () =>
       unwrap(api.get<ApiEnvelope<TripDelivery[]>>(`/api/vendors/me/trip-orders/${encodeURIComponent(tripId)}`)),
     refetchInterval: 20000,
   });
+
+export function useTripOrders(tripId: string) {
+  return useQuery(tripOrdersOptions(tripId));
 }
 
 export function useDeliver(tripId: string) {
@@ -29,21 +29,30 @@ export function useDeliver(tripId: string) {
       await api.post(`/api/orders/${encodeURIComponent(orderId)}/deliver`);
     },
     onSuccess: () => {
-      queryClient.invalidateQueries({ queryKey: tripKey(tripId) });
+      void queryClient.invalidateQueries({ queryKey: tripOrderKeys.trip(tripId) });
     },
   });
 }
 
-/** Completes the trip on the server, and only then stops the broadcast: a refused completion keeps it running. */
+/**
+ * Completes the trip on the server, then stops the broadcast whatever the server answered: the seller has ended
+ * the trip, and its notice must not outlive it. A 409 (an earlier tap already completed it) counts as completed.
+ */
 export function useEndTrip(tripId: string) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async () => {
-      await api.post(`/api/trips/${encodeURIComponent(tripId)}/complete`);
+      let refusal: unknown = null;
+      try {
+        await api.post(`/api/trips/${encodeURIComponent(tripId)}/complete`);
+      } catch (error) {
+        if (!isAxiosError(error) || error.response?.status !== 409) refusal = error;
+      }
       await stopTripBroadcast();
+      if (refusal) throw refusal;
     },
-    onSuccess: () => {
-      queryClient.invalidateQueries({ queryKey: ['vendor-trips'] });
+    onSettled: () => {
+      void queryClient.invalidateQueries({ queryKey: tripKeys.all() });
     },
   });
 }

@@ -1,12 +1,13 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Image, Linking } from 'react-native';
+import { Image, Linking, Text } from 'react-native';
 import { api } from '@/core/api';
 import { API_URL } from '@/core/config';
 import { useAuth } from '@/core/session';
 import { createAccount } from '@/jest/accounts';
-import { AdBanner, adImageUri } from './AdBanner';
+import { AdBanner } from './AdBanner';
+import { adKeys, useAds } from './adsQueries';
 
 beforeAll(async () => {
   await useAuth.getState().setAuth(await createAccount('Customer'));
@@ -34,26 +35,19 @@ function renderSlots(placement: string, count = 1) {
 
 const impressions = () => post.mock.calls.filter(([path]) => String(path).endsWith('/impression'));
 
-it.each([
-  ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
-  ['http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
-  ['/assets/ads/a.png', `${API_URL}/assets/ads/a.png`],
-  ['assets/ads/a.png', `${API_URL}assets/ads/a.png`],
-])('the picture address of %j is %j', (imageUrl, uri) => expect(adImageUri(imageUrl)).toBe(uri));
-
 it('shows the first ad, reports one impression per shown id, and one per slot', async () => {
   const client = renderSlots('CustomerHome', 2);
   const slots = await screen.findAllByText('Reklam');
   expect(slots).toHaveLength(2);
-  const ads = client.getQueryData<{ id: string; title: string; imageUrl: string }[]>(['ads', 'CustomerHome'])!;
+  const ads = client.getQueryData<{ id: string; title: string; imageUrl: string }[]>(adKeys.placement('CustomerHome'))!;
   await waitFor(() => expect(impressions()).toHaveLength(2));
   expect(impressions().map(([p]) => p)).toEqual([`/api/ads/${ads[0].id}/impression`, `/api/ads/${ads[0].id}/impression`]);
-  expect(screen.UNSAFE_getAllByType(Image)[0].props.source.uri).toBe(adImageUri(ads[0].imageUrl));
+  expect(screen.UNSAFE_getAllByType(Image)[0].props.source.uri).toBe(`${API_URL}/assets/ads/taze-sut.png`);
 
   // A re-read with the same first ad reports nothing more; another first ad is reported once.
-  await client.refetchQueries({ queryKey: ['ads', 'CustomerHome'] });
+  await client.refetchQueries({ queryKey: adKeys.placement('CustomerHome') });
   expect(impressions()).toHaveLength(2);
-  client.setQueryData(['ads', 'CustomerHome'], [{ ...ads[0], id: 'other' }]);
+  client.setQueryData(adKeys.placement('CustomerHome'), [{ ...ads[0], id: 'other' }]);
   await waitFor(() => expect(impressions()).toHaveLength(4));
   expect(impressions()[3][0]).toBe('/api/ads/other/impression');
 });
@@ -63,7 +57,7 @@ it('reports a press without waiting and opens the link only when there is one', 
   post.mockImplementation(() => new Promise(() => undefined));
   const client = renderSlots('VendorDashboard');
   const ads = await waitFor(() => {
-    const data = client.getQueryData<{ id: string; title: string; linkUrl?: string }[]>(['ads', 'VendorDashboard']);
+    const data = client.getQueryData<{ id: string; title: string; linkUrl?: string }[]>(adKeys.placement('VendorDashboard'));
     expect(data?.length).toBeGreaterThan(0);
     return data!;
   });
@@ -73,7 +67,7 @@ it('reports a press without waiting and opens the link only when there is one', 
   expect(open).toHaveBeenCalledWith(ads[0].linkUrl);
 
   open.mockClear();
-  client.setQueryData(['ads', 'VendorDashboard'], [{ ...ads[0], id: 'nolink', linkUrl: undefined }]);
+  client.setQueryData(adKeys.placement('VendorDashboard'), [{ ...ads[0], id: 'nolink', linkUrl: undefined }]);
   await waitFor(() => expect(post).toHaveBeenCalledWith('/api/ads/nolink/impression'));
   fireEvent.press(await screen.findByRole('button', { name: ads[0].title }));
   expect(post).toHaveBeenCalledWith('/api/ads/nolink/click');
@@ -81,9 +75,24 @@ it('reports a press without waiting and opens the link only when there is one', 
 });
 
 it('draws nothing for an empty placement', async () => {
-  renderSlots('NoSuchPlacement');
-  await waitFor(() => expect(post).not.toHaveBeenCalled());
+  // Judged once the banner has drawn the server's answer: before that nothing is drawn in any case. The
+  // probe reads the same entry, so it draws in the same pass as the banner.
+  const Probe = () => {
+    const { data } = useAds('NoSuchPlacement');
+    return data ? <Text>{`${data.length} reklam okundu`}</Text> : null;
+  };
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const Page = () => (
+    <QueryClientProvider client={client}>
+      <AdBanner placement="NoSuchPlacement" />
+      <Probe />
+    </QueryClientProvider>
+  );
+  renderRouter({ index: Page });
+  expect(await screen.findByText('0 reklam okundu')).toBeOnTheScreen();
   expect(screen.queryByText('Reklam')).toBeNull();
+  expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  expect(impressions()).toEqual([]);
 });
 
 it('reads once for its first showing and again each time its screen regains focus', async () => {
@@ -100,7 +109,8 @@ it('reads once for its first showing and again each time its screen regains focu
   await waitFor(() => expect(client.isFetching()).toBe(0));
   expect(reads()).toBe(1);
 
-  act(() => router.push('/other'));
+  // A route of this test's own table, which the app's typed routes do not know.
+  act(() => router.push('/other' as Href));
   act(() => router.back());
   await waitFor(() => expect(reads()).toBe(2));
   get.mockRestore();

@@ -1,13 +1,11 @@
+import type { Ad } from '@dorvika/contracts';
 import { useFocusEffect } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Linking, Pressable, StyleSheet, Text } from 'react-native';
-import { API_URL } from '@/core/config';
+import { pictureUri } from '@/core/config';
 import { colors, sizes } from '@/core/theme';
-import { adsKey, reportClick, reportImpression, useAds, type Ad } from './adsQueries';
-
-/** Full addresses stay; anything else is a path on the API server. */
-export const adImageUri = (imageUrl: string) => (imageUrl.startsWith('http') ? imageUrl : `${API_URL}${imageUrl}`);
+import { adKeys, reportClick, reportImpression, useAds } from './adsQueries';
 
 export function AdBanner({ placement }: { placement: string }) {
   const client = useQueryClient();
@@ -21,30 +19,30 @@ export function AdBanner({ placement }: { placement: string }) {
     useCallback(() => {
       // The slot's first showing is served by the read its creation started (or just finished);
       // every later focus reads again.
-      const state = client.getQueryState(adsKey(placement));
+      const state = client.getQueryState(adKeys.placement(placement));
       const served = !focused.current && !!state && (state.fetchStatus === 'fetching' || state.dataUpdatedAt >= createdAt);
       focused.current = true;
-      if (!served) refetch({ cancelRefetch: false });
+      if (!served) void refetch({ cancelRefetch: false });
     }, [client, placement, createdAt, refetch]),
   );
 
   useEffect(() => {
     if (ad && ad.id !== reported.current) {
       reported.current = ad.id;
-      reportImpression(ad.id);
+      void reportImpression(ad.id);
     }
   }, [ad]);
 
   if (!ad) return null;
 
   const open = () => {
-    reportClick(ad.id);
+    void reportClick(ad.id);
     if (ad.linkUrl) Linking.openURL(ad.linkUrl).catch(() => undefined);
   };
 
   return (
     <Pressable style={styles.box} onPress={open} accessibilityRole="button" accessibilityLabel={ad.title}>
-      <Image source={{ uri: adImageUri(ad.imageUrl) }} style={styles.image} resizeMode="cover" />
+      <Image source={{ uri: pictureUri(ad.imageUrl) }} style={styles.image} resizeMode="cover" />
       <Text style={styles.tag}>Reklam</Text>
     </Pressable>
   );
@@ -65,7 +63,7 @@ const styles = StyleSheet.create({
     top: 6,
     right: 6,
     color: colors.white,
-    fontSize: 10,
+    fontSize: sizes.font.xxs,
     fontWeight: 'bold',
     backgroundColor: colors.backdrop,
     borderRadius: 4,

@@ -1,4 +1,6 @@
+import type { OrderStatus } from '@dorvika/contracts/lists';
 import { StyleSheet, Text, View } from 'react-native';
+import { sizes } from '@/core/theme';
 import { statusBadge, type Wording } from './orderVocabulary';
 
 /** A rounded label in a text colour on a light ground. */
@@ -10,11 +12,11 @@ export function Badge({ label, fg, bg }: { label: string; fg: string; bg: string
   );
 }
 
-export function StatusBadge({ status, wording }: { status: string; wording: Wording }) {
+export function StatusBadge({ status, wording }: { status: OrderStatus; wording: Wording }) {
   return <Badge {...statusBadge(status, wording)} />;
 }
 
 const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  text: { fontSize: 13, fontWeight: '700' },
+  text: { fontSize: sizes.font.caption, fontWeight: '700' },
 });

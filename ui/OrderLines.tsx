@@ -1,7 +1,8 @@
+import type { OrderLine } from '@dorvika/contracts';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
-import { money, type OrderItem } from './orderVocabulary';
+import { money } from './orderVocabulary';
 
 /**
  * An order's lines ("2× Süt" and the line total) and the "Toplam" row, for the customer's and the seller's
@@ -12,9 +13,9 @@ export function OrderLines({
   total,
   accessory,
 }: {
-  items: readonly OrderItem[];
+  items: readonly OrderLine[];
   total: number;
-  accessory?: (item: OrderItem) => ReactNode;
+  accessory?: (item: OrderLine) => ReactNode;
 }) {
   return (
     <View>

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 
 /** The 24 × 24 tick box of the forms: a green frame, filled with a white "✓" when ticked. */
 export function TickBox({ ticked }: { ticked: boolean }) {
@@ -18,5 +18,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ticked: { backgroundColor: colors.grass },
-  tick: { color: colors.white, fontWeight: 'bold', fontSize: 14, lineHeight: 16 },
+  tick: { color: colors.white, fontWeight: 'bold', fontSize: sizes.font.body, lineHeight: 16 },
 });

@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
   phonePrefixText: { fontWeight: 'bold', fontSize: sizes.font.md, color: colors.text },
   passwordInput: { paddingRight: 48 },
   eye: { position: 'absolute', right: 4, top: 0, bottom: 0, width: 40, alignItems: 'center', justifyContent: 'center' },
-  eyeText: { fontSize: 18 },
+  eyeText: { fontSize: sizes.font.title },
   card: {
     backgroundColor: colors.white,
     borderRadius: sizes.radius,

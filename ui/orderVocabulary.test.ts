@@ -1,3 +1,4 @@
+import type { Availability, OrderStatus, PaymentMethod } from '@dorvika/contracts/lists';
 import { colors } from '@/core/theme';
 import {
   homeCardTotal,
@@ -16,7 +17,7 @@ import {
 const PENDING = { fg: colors.pendingText, bg: colors.paleOrange };
 
 describe('status badges', () => {
-  it.each<[Wording, string, string]>([
+  it.each<[Wording, OrderStatus, string]>([
     ['customerList', 'Pending', 'Bekliyor'],
     ['customerList', 'Delivered', 'Teslim edildi'],
     ['customerHome', 'OnTheWay', 'Yolda'],
@@ -36,10 +37,11 @@ describe('status badges', () => {
     ['customerHome', 'Delivered', 'Bekliyor'],
     ['vendorDashboard', 'Cancelled', 'Bekliyor'],
   ])('%s: a status the table lacks (%s) shows its Pending entry', (wording, status, label) => {
-    expect(statusBadge(status, wording)).toEqual({ label, ...PENDING });
+    // Unknown names stand for what a newer server may send.
+    expect(statusBadge(status as OrderStatus, wording)).toEqual({ label, ...PENDING });
   });
 
-  it.each([
+  it.each<[OrderStatus, string, string]>([
     ['Confirmed', colors.grassDark, colors.paleGreen],
     ['OnTheWay', colors.wayText, colors.paleBlue],
     ['Failed', colors.danger, colors.paleRed],
@@ -68,7 +70,7 @@ describe('formats', () => {
     ['Online', '🌐 Online ödeme'],
     ['Barter', 'Barter'],
   ])('payment %s reads "%s"', (method, label) => {
-    expect(paymentLabel(method)).toBe(label);
+    expect(paymentLabel(method as PaymentMethod)).toBe(label);
   });
 
   it.each([[placedLabel], [placedLabelVendorList], [reviewDate], [relativePhrase]])(
@@ -92,7 +94,7 @@ describe('formats', () => {
     expect(itemsSummary(items)).toBe('2× Süt, 1× Yoğurt');
   });
 
-  it.each([
+  it.each<[Availability | undefined, string, string]>([
     ['SoldOut', 'Tükendi', colors.danger],
     ['Low', 'Az kaldı', colors.pendingText],
     ['InStock', 'Stokta', colors.grassDark],

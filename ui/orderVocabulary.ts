@@ -1,41 +1,11 @@
+import type { OrderLine } from '@dorvika/contracts';
+import type { Availability, OrderStatus, PaymentMethod } from '@dorvika/contracts/lists';
 import dayjs from 'dayjs';
 import 'dayjs/locale/tr';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { colors } from '@/core/theme';
 
 dayjs.extend(relativeTime);
-
-export type OrderStatus = 'Pending' | 'Confirmed' | 'OnTheWay' | 'Delivered' | 'Cancelled' | 'Failed';
-export type PaymentMethod = 'CashOnDoor' | 'CardOnDoor' | 'Online';
-
-export interface OrderItem {
-  productId: string;
-  productName: string;
-  quantity: number;
-  lineTotal: number;
-}
-
-export interface Order {
-  id: string;
-  status: OrderStatus | string;
-  placedAt: string;
-  deliveryDate: string | null;
-  paymentMethod: PaymentMethod | string;
-  totalAmount: number;
-  note?: string | null;
-  cancellationReason?: string | null;
-  addressTitle: string;
-  addressText: string;
-  district: string;
-  city: string;
-  vendorName?: string;
-  customerName?: string;
-  customerPhone?: string;
-  isReviewed?: boolean;
-  items: OrderItem[];
-}
-
-export const ACTIVE_STATUSES: readonly string[] = ['Pending', 'Confirmed', 'OnTheWay'];
 
 export const BADGE_COLORS: Record<OrderStatus, { fg: string; bg: string }> = {
   Pending: { fg: colors.pendingText, bg: colors.paleOrange },
@@ -86,24 +56,25 @@ export const WORDINGS = {
 
 export type Wording = keyof typeof WORDINGS;
 
-/** Label and colours of a status in one wording; a status the table does not hold reads as its "Pending" entry. */
-export function statusBadge(status: string, wording: Wording): { label: string; fg: string; bg: string } {
+/**
+ * Label and colours of a status in one wording; a status the table does not hold reads as its "Pending" entry,
+ * and so does one this app does not know yet (a newer server's).
+ */
+export function statusBadge(status: OrderStatus, wording: Wording): { label: string; fg: string; bg: string } {
   const table: Partial<Record<string, string>> = WORDINGS[wording];
   const label = table[status];
   if (label === undefined) return { label: table.Pending as string, ...BADGE_COLORS.Pending };
-  return { label, ...BADGE_COLORS[status as OrderStatus] };
+  return { label, ...BADGE_COLORS[status] };
 }
 
-const PAYMENT_LABELS: Record<string, string> = {
+const PAYMENT_LABELS: Partial<Record<string, string>> = {
   CashOnDoor: '💵 Kapıda nakit',
   CardOnDoor: '💳 Kapıda kart',
   Online: '🌐 Online ödeme',
-};
+} satisfies Record<PaymentMethod, string>;
 
-export const paymentLabel = (method: string) => PAYMENT_LABELS[method] ?? method;
-
-/** The two methods an order made in the app can carry, in the order forms offer them. */
-export const DOOR_PAYMENTS: readonly PaymentMethod[] = ['CashOnDoor', 'CardOnDoor'];
+/** A method this app does not know yet reads as its own name. */
+export const paymentLabel = (method: PaymentMethod) => PAYMENT_LABELS[method] ?? method;
 
 const moneyFormat = new Intl.NumberFormat('tr-TR', { style: 'currency', currency: 'TRY' });
 
@@ -149,9 +120,9 @@ export function reviewDate(createdAt: string | null | undefined): string {
 export const deliveryDateText = (deliveryDate: string | null | undefined) => ` · Teslimat tarihi: ${deliveryDate ?? ''}`;
 
 /** "2× Süt, 1× Yoğurt" for list rows. */
-export const itemsSummary = (items: OrderItem[]) => items.map((i) => `${i.quantity}× ${i.productName}`).join(', ');
+export const itemsSummary = (items: readonly Pick<OrderLine, 'quantity' | 'productName'>[]) => items.map((i) => `${i.quantity}× ${i.productName}`).join(', ');
 
-export function stockBadge(availability: string | null | undefined): { label: string; fg: string; bg: string } {
+export function stockBadge(availability: Availability | undefined): { label: string; fg: string; bg: string } {
   if (availability === 'SoldOut') return { label: 'Tükendi', fg: colors.danger, bg: colors.paleRed };
   if (availability === 'Low') return { label: 'Az kaldı', fg: colors.pendingText, bg: colors.paleOrange };
   return { label: 'Stokta', fg: colors.grassDark, bg: colors.paleGreen };

@@ -28,7 +28,11 @@ export function launchBrowser() {
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-/** A new context and page; `geolocation` grants the permission and sets the position. */
+/**
+ * A new context and page; `geolocation` grants the permission and sets the position.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ geolocation?: { latitude: number, longitude: number }, viewport?: { width: number, height: number } }} [options]
+ */
 export async function newPage(browser, { geolocation, viewport = PHONE_VIEWPORT } = {}) {
   const context = await browser.newContext({
     viewport,
@@ -42,7 +46,11 @@ export async function newPage(browser, { geolocation, viewport = PHONE_VIEWPORT 
 
 const artifacts = path.join(repoRoot, 'e2e', 'artifacts');
 
-/** Saves what the page showed when a test failed. */
+/**
+ * Saves what the page showed when a test failed.
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ */
 export async function screenshotOnFailure(page, name) {
   fs.mkdirSync(artifacts, { recursive: true });
   const file = path.join(artifacts, `${name.replace(/[^\w.-]+/g, '_')}.png`);

@@ -15,11 +15,29 @@ export const DEMO = {
 };
 
 /**
+ * @typedef {object} FileStack
+ * @property {Awaited<ReturnType<typeof startStack>>} stack
+ * @property {import('playwright-core').Browser} browser
+ * @property {Awaited<ReturnType<typeof newPage>>[]} pages
+ * @property {(opts?: Parameters<typeof newPage>[1]) => Promise<import('playwright-core').Page>} page
+ */
+
+/**
  * Starts a stack and a browser for the file. Returns an object filled before the first test:
  * `{ stack, browser, page(opts) }`; `page()` opens a page that is closed and screenshotted after its test.
+ * @param {Parameters<typeof startStack>[0]} [options]
+ * @returns {FileStack}
  */
 export function useStack({ env } = {}) {
-  const ctx = { stack: null, browser: null, pages: [] };
+  // The stack and the browser are set by `before`, ahead of every test of the file.
+  const ctx = /** @type {FileStack} */ ({
+    pages: /** @type {FileStack['pages']} */ ([]),
+    page: async (opts) => {
+      const opened = await newPage(ctx.browser, opts);
+      ctx.pages.push(opened);
+      return opened.page;
+    },
+  });
   before(async () => {
     ctx.stack = await startStack({ env });
     ctx.browser = await launchBrowser();
@@ -28,15 +46,15 @@ export function useStack({ env } = {}) {
     await ctx.browser?.close();
     await ctx.stack?.stop();
   });
-  ctx.page = async (opts) => {
-    const opened = await newPage(ctx.browser, opts);
-    ctx.pages.push(opened);
-    return opened.page;
-  };
   return ctx;
 }
 
-/** A test whose pages are screenshotted when it fails and closed afterwards. */
+/**
+ * A test whose pages are screenshotted when it fails and closed afterwards.
+ * @param {FileStack} ctx
+ * @param {string} name
+ * @param {(t: import('node:test').TestContext) => Promise<void>} fn
+ */
 export function e2eTest(ctx, name, fn) {
   nodeTest(name, async (t) => {
     const before = ctx.pages.length;
@@ -53,7 +71,13 @@ export function e2eTest(ctx, name, fn) {
   });
 }
 
-/** Types a phone value into the sign-in form the way a user would: the ten digits after +90. */
+/**
+ * Types a phone value into the sign-in form the way a user would: the ten digits after +90.
+ * @param {import('playwright-core').Page} page
+ * @param {string} webUrl
+ * @param {string} phone
+ * @param {string} password
+ */
 export async function signInUi(page, webUrl, phone, password) {
   await page.goto(`${webUrl}/login`);
   await page.getByPlaceholder('5XX XXX XX XX').fill(phone.replace(/^\+90/, ''));

@@ -8,10 +8,14 @@ import { exportWeb } from '../../scripts/lib/webBuild.mjs';
 export const PLACEHOLDER_API = 'http://dorvika-e2e-api.invalid';
 export const E2E_DIST = path.join(repoRoot, 'dist-e2e');
 
+// A tab's positions are spaced this far apart instead of 15 s, so that a test can walk a trip in seconds.
+export const BROADCAST_INTERVAL_MS = 1500;
+
 export const buildEnv = {
   API_URL: PLACEHOLDER_API,
   MAP_LIBRARY_URL: `${PLACEHOLDER_API}/assets/leaflet`,
   MAP_TILE_URL: `${PLACEHOLDER_API}/tiles/{z}/{x}/{y}.png`,
+  WEB_BROADCAST_INTERVAL_MS: String(BROADCAST_INTERVAL_MS),
 };
 
 /** Builds the web app once for the browser suite (the runner does it before the test files start). */
@@ -19,6 +23,7 @@ export async function buildForE2E() {
   await exportWeb({ outDir: 'dist-e2e', env: buildEnv });
 }
 
+/** @param {{ env?: import('../../scripts/lib/apiServer.mjs').ServerEnv }} [options] */
 export async function startStack({ env = {} } = {}) {
   if (!fs.existsSync(path.join(E2E_DIST, 'index.html'))) await buildForE2E();
   const api = await startApiServer({ env });

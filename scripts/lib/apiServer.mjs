@@ -8,18 +8,29 @@ import { fileURLToPath } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
+/**
+ * @typedef {Record<string, string>} ServerSettings
+ * @typedef {ServerSettings | ((url: string) => ServerSettings)} ServerEnv
+ */
+
+/** @returns {Promise<number>} */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
     srv.unref();
     srv.on('error', reject);
     srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
+      const { port } = /** @type {net.AddressInfo} */ (srv.address());
       srv.close(() => resolve(port));
     });
   });
 }
 
+/**
+ * @param {string} url
+ * @param {import('node:child_process').ChildProcess} child
+ * @param {number} deadline
+ */
 async function waitUntilUp(url, child, deadline) {
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`API server exited with code ${child.exitCode}`);
@@ -33,10 +44,15 @@ async function waitUntilUp(url, child, deadline) {
   throw new Error('API server did not start in time');
 }
 
+/**
+ * `env` adds to or overrides the server's settings; as a function it is given the server's address first.
+ * @param {{ env?: ServerEnv, quiet?: boolean }} [options]
+ */
 export async function startApiServer({ env = {}, quiet = true } = {}) {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dorvika-api-'));
   const url = `http://127.0.0.1:${port}`;
+  const settings = typeof env === 'function' ? env(url) : env;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(repoRoot, 'server'),
     env: {
@@ -47,8 +63,10 @@ export async function startApiServer({ env = {}, quiet = true } = {}) {
       SEED: 'demo',
       OTP_CODE: '123456',
       RATE_LIMIT_IP_MAX: '100000',
-      RATE_LIMIT_PHONE_MAX: '1000',
-      ...env,
+      RATE_LIMIT_SIGNIN_MAX: '1000',
+      RATE_LIMIT_SIGNIN_NUMBER_MAX: '1000',
+      RATE_LIMIT_CODE_MAX: '1000',
+      ...settings,
     },
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', quiet ? 'ignore' : 'inherit'],
   });

@@ -39,7 +39,7 @@ test('what the test command does on each kind of machine', () => {
     },
     {
       name: 'browser there, one font missing: installs only that font',
-      facts: { ...debianRoot, browser: '/usr/bin/chromium', fontInstalled: (f) => f !== 'fonts-symbola' },
+      facts: { ...debianRoot, browser: '/usr/bin/chromium', fontInstalled: (/** @type {string} */ f) => f !== 'fonts-symbola' },
       want: { action: 'install', packages: ['fonts-symbola'] },
     },
     {
@@ -62,6 +62,7 @@ test('it fails at once with the command to run where it may not install', () => 
   assert.match(turnedOff.message, /INSTALL_PREREQUISITES=off/);
 
   const noApt = planPrerequisites({ browser: null, hasDpkg: false, isRoot: true, hasAptGet: false, fontInstalled: noFonts });
+  assert.equal(noApt.action, 'fail');
   assert.deepEqual(noApt.packages, ['chromium']);
   assert.match(noApt.message, /CHROMIUM_PATH/);
 });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -21,16 +22,20 @@ const TYPES = {
 /**
  * `rewrite` replaces one text in served JavaScript: the browser suite builds once against a
  * placeholder API address and serves that build against each test's own server.
+ * @param {{ root: string, port?: number, host?: string, rewrite?: { from: string, to: string } }} options
+ * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-export function startStaticServer({ root, port = 0, host = '127.0.0.1', rewrite } = {}) {
+export function startStaticServer({ root, port = 0, host = '127.0.0.1', rewrite }) {
   const base = path.resolve(root);
   const indexFile = path.join(base, 'index.html');
+  /** @type {Map<string, Buffer>} */
   const cache = new Map();
 
+  /** @param {string} file */
   function read(file) {
     if (!rewrite || !file.endsWith('.js')) return fs.readFileSync(file);
     if (!cache.has(file)) cache.set(file, Buffer.from(fs.readFileSync(file, 'utf8').split(rewrite.from).join(rewrite.to)));
-    return cache.get(file);
+    return /** @type {Buffer} */ (cache.get(file));
   }
 
   const server = http.createServer((req, res) => {
@@ -55,11 +60,11 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1', rewrite 
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      const address = server.address();
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolve({
         url: `http://${host}:${address.port}`,
         port: address.port,
-        close: () => new Promise((r) => server.close(() => r())),
+        close: () => new Promise((r) => server.close(() => r(undefined))),
       });
     });
   });

@@ -21,7 +21,7 @@ const DURATION_MS = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
 const PASSWORD = 'bench-sifre';
 const DISTRICTS = ['Kadıköy', 'Üsküdar', 'Beşiktaş', 'Şişli', 'Fatih', 'Bakırköy', 'Ataşehir', 'Maltepe', 'Sarıyer', 'Beyoğlu'];
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
-const loopbackEnv = { HOST: '127.0.0.1', SEED: 'demo', DEMO_PASSWORD: PASSWORD, RATE_LIMIT_IP_MAX: '100000000', RATE_LIMIT_PHONE_MAX: '100000000' };
+const loopbackEnv = { HOST: '127.0.0.1', SEED: 'demo', DEMO_PASSWORD: PASSWORD, RATE_LIMIT_IP_MAX: '100000000', RATE_LIMIT_SIGNIN_MAX: '100000000', RATE_LIMIT_SIGNIN_NUMBER_MAX: '100000000' };
 
 /** Same numbers on every run, so runs compare. */
 function random(seed: number): () => number {
@@ -174,15 +174,14 @@ async function main(): Promise<void> {
     if (!signedIn.ok) throw new Error(`sign-in failed with ${signedIn.status}`);
     const { accessToken } = ((await signedIn.json()) as { data: { accessToken: string } }).data;
     const authorised = { authorization: `Bearer ${accessToken}` };
+    const nearby = () => fetch(`${baseUrl}/api/routes/nearby?lat=40.9848&lng=29.027&radiusKm=5`, { headers: authorised });
 
     const scenarios: Scenario[] = [
       { name: 'POST /api/auth/login', concurrency: 8, request: login },
       { name: 'GET /api/orders/my', concurrency: 32, request: () => fetch(`${baseUrl}/api/orders/my`, { headers: authorised }) },
-      {
-        name: 'GET /api/routes/nearby (5 km)',
-        concurrency: 32,
-        request: () => fetch(`${baseUrl}/api/routes/nearby?lat=40.9848&lng=29.027&radiusKm=5`, { headers: authorised }),
-      },
+      // One client: the latency of the search itself, without queueing behind other requests.
+      { name: 'GET /api/routes/nearby (5 km)', concurrency: 1, request: nearby },
+      { name: 'GET /api/routes/nearby (5 km)', concurrency: 32, request: nearby },
     ];
     const results: Result[] = [];
     for (const scenario of scenarios) results.push(await run(scenario));

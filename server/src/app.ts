@@ -1,16 +1,17 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import type { AuthUser } from './auth/guard.js';
 import type { Config } from './config.js';
 import type { Ctx } from './context.js';
 import { openDb } from './db.js';
-import { failure, installErrorHandling } from './http.js';
+import { answerClientError, failure, installErrorHandling } from './http.js';
 import { registerAds } from './modules/ads.js';
 import { registerAgreements } from './modules/agreements.js';
 import { registerAssets } from './modules/assets.js';
 import { registerAuth } from './modules/auth.js';
 import { registerDevices } from './modules/devices.js';
 import { registerNotifications } from './modules/notifications.js';
+import { registerOpenApi } from './modules/openapi.js';
 // --- domain module imports ---
 import { registerAddresses } from './modules/addresses.js';
 import { registerEarnings } from './modules/earnings.js';
@@ -32,9 +33,12 @@ export interface AppOptions {
   sms?: SmsSender;
   push?: PushSender;
   now?: () => Date;
+  /** Told of every route as it is registered. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
+const HEADERS_TIMEOUT_MS = 60_000;
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const db = openDb(config.dataDir);
@@ -46,14 +50,29 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     now: options.now ?? (() => new Date()),
   };
 
+  const proxies = config.trustProxy;
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
+    // A request must arrive whole within its time, however slowly its bytes come, and a connection that falls
+    // quiet mid-request is dropped sooner. Node's limit for the headers may not exceed the request's, and it
+    // looks for late requests on an interval: four times per time-out.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.ceil(config.requestTimeoutMs / 4)),
+    },
+    clientErrorHandler: answerClientError,
+    // A number of proxies is given as the rule it stands for: Fastify's types know only addresses and yes or no.
+    trustProxy: typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
     // Refusals of the router itself (malformed URL, over-long path parameter) answer in the envelope too.
     frameworkErrors: (error, _req, reply: FastifyReply) => {
       reply.code(error.statusCode ?? 400).send(failure('Geçersiz istek.'));
     },
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorate('ctx', ctx);
   app.decorateRequest('auth', null as unknown as AuthUser);
   app.addHook('onClose', async () => db.close());
@@ -65,13 +84,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = body.toString();
     if (text === '') done(null, undefined);
-    else jsonParser(req, text, done);
+    // The default parser answers through `done`; it returns nothing to wait for.
+    else void jsonParser(req, text, done);
   });
 
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
 
@@ -81,6 +101,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   registerAgreements(app);
   registerAds(app, ctx);
   registerAssets(app);
+  registerOpenApi(app);
 
   // --- domain modules ---
   registerAddresses(app, ctx);

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,10 +15,17 @@ export interface Config {
   otpCode: string | null;
   registrationVerification: boolean;
   reviewModeration: boolean;
-  rateLimitPhoneMax: number;
-  rateLimitPhoneWindowMs: number;
+  rateLimitSignInMax: number;
+  rateLimitSignInNumberMax: number;
+  rateLimitSignInWindowMs: number;
+  rateLimitCodeMax: number;
+  rateLimitCodeWindowMs: number;
   rateLimitIpMax: number;
   rateLimitIpWindowMs: number;
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
+  /** Proxies whose forwarded client address is believed: none, the nearest so many, or those at these addresses. */
+  trustProxy: false | number | string[];
   publicUrl: string | null;
 }
 
@@ -46,6 +54,25 @@ function choice<T extends string>(env: NodeJS.ProcessEnv, name: string, values: 
   if (raw === undefined) return fallback;
   if (!(values as readonly string[]).includes(raw)) throw new Error(`${name} must be one of: ${values.join(', ')}`);
   return raw as T;
+}
+
+/** Node's timers hold at most this many milliseconds. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+/** TRUST_PROXY: `off`, a number of proxies in front of the server, or their addresses (IP or CIDR block), comma-separated. */
+function proxies(env: NodeJS.ProcessEnv): Config['trustProxy'] {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined || raw.toLowerCase() === 'off') return false;
+  if (/^\d+$/.test(raw) && Number(raw) >= 1 && Number(raw) <= 100) return Number(raw);
+  const addresses = raw.split(',').map((part) => part.trim());
+  const valid = (entry: string) => {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    if (family === 0 || rest.length > 0) return false;
+    return prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+  };
+  if (!addresses.every(valid)) throw new Error('TRUST_PROXY must be off, a number of proxies (1 to 100) or their addresses, comma-separated');
+  return addresses;
 }
 
 /** The signing secret: JWT_SECRET when given, else one generated on first start and kept (owner-only) in the data folder. */
@@ -84,10 +111,16 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     otpCode,
     registrationVerification: choice(env, 'REGISTRATION_VERIFICATION', ['on', 'off'] as const, 'on') === 'on',
     reviewModeration: choice(env, 'REVIEW_MODERATION', ['on', 'off'] as const, 'off') === 'on',
-    rateLimitPhoneMax: integer(env, 'RATE_LIMIT_PHONE_MAX', 10, 1),
-    rateLimitPhoneWindowMs: integer(env, 'RATE_LIMIT_PHONE_WINDOW_MS', 900_000, 1),
+    rateLimitSignInMax: integer(env, 'RATE_LIMIT_SIGNIN_MAX', 10, 1),
+    rateLimitSignInNumberMax: integer(env, 'RATE_LIMIT_SIGNIN_NUMBER_MAX', 100, 1),
+    rateLimitSignInWindowMs: integer(env, 'RATE_LIMIT_SIGNIN_WINDOW_MS', 900_000, 1),
+    rateLimitCodeMax: integer(env, 'RATE_LIMIT_CODE_MAX', 3, 1),
+    rateLimitCodeWindowMs: integer(env, 'RATE_LIMIT_CODE_WINDOW_MS', 900_000, 1),
     rateLimitIpMax: integer(env, 'RATE_LIMIT_IP_MAX', 100, 1),
     rateLimitIpWindowMs: integer(env, 'RATE_LIMIT_IP_WINDOW_MS', 60_000, 1),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 120_000, 100, MAX_TIMER_MS),
+    connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 90_000, 100, MAX_TIMER_MS),
+    trustProxy: proxies(env),
     publicUrl,
   };
 }

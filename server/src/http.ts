@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { z } from 'zod';
 
 export class HttpError extends Error {
@@ -44,7 +46,31 @@ const STATUS_MESSAGES: Record<number, string> = {
   413: 'Gönderilen veri çok büyük.',
   415: 'Desteklenmeyen içerik türü.',
   429: 'Çok fazla deneme. Lütfen biraz sonra tekrar deneyin.',
+  431: 'İstek başlıkları çok büyük.',
 };
+
+/** Failures of the HTTP layer itself, before any route sees the request, by the code Node gives them. */
+const CLIENT_ERROR_STATUS: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
+
+/**
+ * Answers a request Node could not read (too slow, headers too large, malformed) in the envelope too, on the
+ * raw connection, and closes it. The answer is open to any origin, as every other one is.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
+  const body = JSON.stringify(failure(STATUS_MESSAGES[status] ?? INVALID_REQUEST));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
 
 const SERVER_ERROR = 'Sunucu hatası.';
 

@@ -1,3 +1,5 @@
+import { dayBit, WEEKDAYS } from '@dorvika/contracts';
+
 /** Calendar days and clock times as they are lived in Turkey, whatever the host's time zone. */
 const ZONE = 'Europe/Istanbul';
 
@@ -13,20 +15,9 @@ const wallFormat = new Intl.DateTimeFormat('en-US', {
   second: '2-digit',
 });
 
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /** The Istanbul calendar date of an instant, as YYYY-MM-DD. */
 export function istanbulDate(at: Date): string {
   return dateFormat.format(at);
-}
-
-/** True for a YYYY-MM-DD text naming a real calendar day. */
-export function isDateText(value: string): boolean {
-  const match = DATE_TEXT.exec(value);
-  if (!match) return false;
-  const [, y, m, d] = match.map(Number);
-  const day = new Date(Date.UTC(y, m - 1, d));
-  return day.getUTCFullYear() === y && day.getUTCMonth() === m - 1 && day.getUTCDate() === d;
 }
 
 function utcMidnight(date: string): number {
@@ -52,10 +43,10 @@ export function addDays(date: string, days: number): string {
   return new Date(utcMidnight(date) + days * 86_400_000).toISOString().slice(0, 10);
 }
 
-/** Day-set bit of a date's weekday: Monday 1, Tuesday 2 … Sunday 64. */
+/** Day-set bit of a date's weekday. */
 export function weekdayBit(date: string): number {
   const sundayFirst = new Date(utcMidnight(date)).getUTCDay();
-  return 1 << ((sundayFirst + 6) % 7);
+  return dayBit(WEEKDAYS[(sundayFirst + 6) % 7]!);
 }
 
 /** "HH:MM" of an "HH:MM:SS" clock text. */

@@ -1,6 +1,8 @@
+import type { AuthPayload } from '@dorvika/contracts';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { api, createAccount, loginAs, startTestServer, TEST_OTP, TEST_PASSWORD, uniquePhone, type TestServer } from './helpers.js';
+import { request } from 'node:http';
+import { api, checkAnswer, createAccount, loginAs, startTestServer, TEST_OTP, TEST_PASSWORD, uniquePhone, type TestServer } from './helpers.js';
 
 const CONSENTS = ['TermsOfService', 'Clarification'];
 const UNAUTHORIZED = 'Oturum geçersiz veya süresi dolmuş.';
@@ -104,6 +106,45 @@ describe('sign-in and token renewal', () => {
       assert.equal(res.body.error.message, UNAUTHORIZED);
     });
   }
+
+  /** Which token the app signs out with; gives it with the newest token pair of that session. */
+  const signOuts: [string, (auth: AuthPayload) => Promise<{ sent: string; newest: AuthPayload }>][] = [
+    ['its current refresh token', async (auth) => ({ sent: auth.refreshToken, newest: auth })],
+    [
+      'a refresh token already traded',
+      async (auth) => {
+        const traded = await api(server.baseUrl, 'POST', '/api/auth/refresh', { body: { refreshToken: auth.refreshToken } });
+        return { sent: auth.refreshToken, newest: traded.body.data };
+      },
+    ],
+  ];
+  for (const [name, tokensOf] of signOuts) {
+    it(`signs a session out on the server with ${name}, and no other session`, async () => {
+      const leaving = await loginAs(server.baseUrl, phone, TEST_PASSWORD);
+      const staying = await loginAs(server.baseUrl, phone, TEST_PASSWORD);
+      const { sent, newest } = await tokensOf(leaving);
+
+      const res = await api(server.baseUrl, 'POST', '/api/auth/logout', { body: { refreshToken: sent } });
+      assert.deepEqual(res.body, { success: true, data: null, error: null });
+      const read = (accessToken: string) => api(server.baseUrl, 'GET', '/api/notifications', { token: accessToken });
+      const renew = (refreshToken: string) => api(server.baseUrl, 'POST', '/api/auth/refresh', { body: { refreshToken } });
+      assert.equal((await read(newest.accessToken)).status, 401);
+      assert.equal((await renew(newest.refreshToken)).status, 401);
+      assert.equal((await read(staying.accessToken)).status, 200);
+      assert.equal((await renew(staying.refreshToken)).status, 200);
+    });
+  }
+
+  it('answers a sign-out alike for a session already ended and an unknown token', async () => {
+    const auth = await loginAs(server.baseUrl, phone, TEST_PASSWORD);
+    const answers = [];
+    for (const refreshToken of [auth.refreshToken, auth.refreshToken, 'never-issued']) {
+      answers.push((await api(server.baseUrl, 'POST', '/api/auth/logout', { body: { refreshToken } })).body);
+    }
+    assert.deepEqual(answers, Array(3).fill({ success: true, data: null, error: null }));
+    assert.equal((await api(server.baseUrl, 'POST', '/api/auth/refresh', { body: { refreshToken: auth.refreshToken } })).status, 401);
+    assert.equal((await api(server.baseUrl, 'POST', '/api/auth/logout', { body: { refreshToken: '' } })).status, 400);
+  });
 
   for (const refreshToken of ['', 'not-a-token', 42]) {
     it(`refuses the refresh token ${JSON.stringify(refreshToken)}`, async () => {
@@ -307,24 +348,121 @@ describe('password recovery and change', () => {
 describe('rate limits', () => {
   const TOO_MANY = 'Çok fazla deneme. Lütfen biraz sonra tekrar deneyin.';
 
-  it('blocks a number after its failed sign-ins, but not other numbers', async () => {
-    // Without verification no registration code spends from the numbers' budgets.
-    const server = await startTestServer({ RATE_LIMIT_PHONE_MAX: '3', RATE_LIMIT_PHONE_WINDOW_MS: '60000', REGISTRATION_VERIFICATION: 'off' });
+  /** A request from another client address: the whole 127.0.0.0/8 block is this machine. */
+  function apiFrom(localAddress: string, baseUrl: string, path: string, body: unknown): Promise<{ status: number; body: any }> {
+    const url = new URL(path, baseUrl);
+    const text = JSON.stringify(body);
+    return new Promise((resolve, reject) => {
+      const req = request(
+        { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+        (res) => {
+          let answer = '';
+          res.on('data', (chunk) => (answer += chunk));
+          res.on('end', () => {
+            const parsed = JSON.parse(answer);
+            checkAnswer('POST', path, res.statusCode!, parsed, res.headers['content-type'] ?? null);
+            resolve({ status: res.statusCode!, body: parsed });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(text);
+    });
+  }
+
+  it('blocks a number after its failed sign-ins of any kind, but not other numbers', async () => {
+    // Without verification no registration code is sent.
+    const server = await startTestServer({ RATE_LIMIT_SIGNIN_MAX: '3', RATE_LIMIT_SIGNIN_WINDOW_MS: '60000', REGISTRATION_VERIFICATION: 'off' });
     try {
       const { user } = await createAccount(server.baseUrl, { role: 'Customer' });
       const other = await createAccount(server.baseUrl, { role: 'Customer' });
       const login = (phoneNumber: string, password: string) =>
         api(server.baseUrl, 'POST', '/api/auth/login', { body: { phoneNumber, password } });
-      for (let i = 0; i < 3; i++) assert.equal((await login(user.phoneNumber, 'yanlis')).status, 401);
+      for (let i = 0; i < 5; i++) assert.equal((await login(user.phoneNumber, TEST_PASSWORD)).status, 200, 'a sign-in that passes counts nothing');
+      for (let i = 0; i < 2; i++) assert.equal((await login(user.phoneNumber, 'yanlis')).status, 401);
+      const wrongCode = await api(server.baseUrl, 'POST', '/api/auth/reset-password', {
+        body: { phoneNumber: user.phoneNumber, code: '000000', newPassword: 'yepyeni1' },
+      });
+      assert.equal(wrongCode.status, 400);
       const blocked = await login(user.phoneNumber, TEST_PASSWORD);
       assert.equal(blocked.status, 429);
       assert.equal(blocked.body.error.message, TOO_MANY);
       assert.equal((await login(other.user.phoneNumber, TEST_PASSWORD)).status, 200);
-      // Code requests spend the same budget: no flood of SMS to the blocked number.
-      assert.equal((await api(server.baseUrl, 'POST', '/api/auth/forgot-password', { body: { phoneNumber: user.phoneNumber } })).status, 429);
+      // Codes have a budget of their own: the blocked number may still ask for one.
+      assert.equal((await api(server.baseUrl, 'POST', '/api/auth/forgot-password', { body: { phoneNumber: user.phoneNumber } })).status, 200);
 
       shiftClock(server, 61_000);
       assert.equal((await login(user.phoneNumber, TEST_PASSWORD)).status, 200, 'the window passes');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("keeps a stranger's wrong passwords from locking the owner out elsewhere, up to a ceiling for the number", async () => {
+    const server = await startTestServer({ RATE_LIMIT_SIGNIN_MAX: '3', RATE_LIMIT_SIGNIN_NUMBER_MAX: '5' });
+    try {
+      const { user } = await createAccount(server.baseUrl, { role: 'Customer' });
+      const login = (from: string, password: string) => apiFrom(from, server.baseUrl, '/api/auth/login', { phoneNumber: user.phoneNumber, password });
+      const tries: [string, string, number][] = [
+        ['127.0.0.2', 'yanlis', 401],
+        ['127.0.0.2', 'yanlis', 401],
+        ['127.0.0.2', 'yanlis', 401],
+        ['127.0.0.2', TEST_PASSWORD, 429],
+        ['127.0.0.1', TEST_PASSWORD, 200],
+        ['127.0.0.3', 'yanlis', 401],
+        ['127.0.0.3', 'yanlis', 401],
+        // Five failures over all addresses: the number is closed everywhere.
+        ['127.0.0.1', TEST_PASSWORD, 429],
+        ['127.0.0.4', TEST_PASSWORD, 429],
+      ];
+      const statuses: [string, string, number][] = [];
+      for (const [from, password] of tries) statuses.push([from, password, (await login(from, password)).status]);
+      assert.deepEqual(statuses, tries);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('sends a number at most three codes within the window, apart from its sign-ins', async () => {
+    const server = await startTestServer({
+      RATE_LIMIT_CODE_MAX: '3',
+      RATE_LIMIT_CODE_WINDOW_MS: '900000',
+      RATE_LIMIT_SIGNIN_MAX: '2',
+      // The accounts are made without a registration code, so that the numbers start with their whole budget.
+      REGISTRATION_VERIFICATION: 'off',
+    });
+    try {
+      const { user } = await createAccount(server.baseUrl, { role: 'Customer' });
+      const other = await createAccount(server.baseUrl, { role: 'Customer' });
+      const forgot = (phoneNumber: string) => api(server.baseUrl, 'POST', '/api/auth/forgot-password', { body: { phoneNumber } });
+      const sent = () => server.sms.filter((s) => s.phoneNumber === user.phoneNumber).length;
+      const before = sent();
+      assert.deepEqual([(await forgot(user.phoneNumber)).status, (await forgot(user.phoneNumber)).status, (await forgot(user.phoneNumber)).status], [200, 200, 200]);
+      const refused = await forgot(user.phoneNumber);
+      assert.equal(refused.status, 429);
+      assert.equal(refused.body.error.message, TOO_MANY);
+      assert.equal(sent() - before, 3);
+      assert.equal((await forgot(other.user.phoneNumber)).status, 200);
+      assert.equal((await loginAs(server.baseUrl, user.phoneNumber, TEST_PASSWORD)).user.id, user.id, 'sent codes are no failed sign-ins');
+      // Nor do failed sign-ins spend the codes: a fresh window gives three codes again after two failures.
+      shiftClock(server, 900_000);
+      for (let i = 0; i < 2; i++) assert.equal((await api(server.baseUrl, 'POST', '/api/auth/login', { body: { phoneNumber: user.phoneNumber, password: 'x' } })).status, 401);
+      for (let i = 0; i < 3; i++) assert.equal((await forgot(user.phoneNumber)).status, 200);
+    } finally {
+      server.ctx.now = () => new Date();
+      await server.close();
+    }
+  });
+
+  it('counts wrong current passwords of a password change as failed sign-ins', async () => {
+    const server = await startTestServer({ RATE_LIMIT_SIGNIN_MAX: '3' });
+    try {
+      const auth = await createAccount(server.baseUrl, { role: 'Customer' });
+      const change = (currentPassword: string) =>
+        api(server.baseUrl, 'POST', '/api/auth/change-password', { token: auth.accessToken, body: { currentPassword, newPassword: 'baska-sifre' } });
+      for (let i = 0; i < 3; i++) assert.equal((await change('yanlis')).status, 400);
+      assert.equal((await change(TEST_PASSWORD)).status, 429);
+      assert.equal((await api(server.baseUrl, 'POST', '/api/auth/login', { body: { phoneNumber: auth.user.phoneNumber, password: TEST_PASSWORD } })).status, 429);
     } finally {
       await server.close();
     }

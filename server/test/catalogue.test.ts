@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { readdir } from 'node:fs/promises';
+import { crc32 } from 'node:zlib';
+import sharp from 'sharp';
+import { productPhotoDir } from '../src/modules/photos.js';
 import { encodePng } from '../src/png.js';
 import { api, type TestServer, startTestServer } from './helpers.js';
 import { customer, get, post, product, seller, type Actor } from './domainHelpers.js';
@@ -153,7 +157,24 @@ describe('seller search, storefront and favourites', () => {
   });
 });
 
-const png = () => encodePng(4, 4, () => [250, 250, 245]);
+type Format = 'jpeg' | 'png' | 'webp' | 'gif';
+
+/** A small picture drawn by the image library, half transparent when asked. */
+const picture = (format: Format, { width = 4, height = 4, alpha = false } = {}) =>
+  sharp({ create: { width, height, channels: alpha ? 4 : 3, background: { r: 250, g: 250, b: 245, alpha: alpha ? 0.5 : 1 } } })
+    .toFormat(format)
+    .toBuffer();
+
+/** A PNG whose header claims a size its few bytes of pixels do not have: gigabytes once decoded. */
+function pixelBomb(width: number, height: number): Buffer {
+  const file = encodePng(1, 1, () => [0, 0, 0]);
+  file.writeUInt32BE(width, 16);
+  file.writeUInt32BE(height, 20);
+  file.writeUInt32BE(crc32(file.subarray(12, 29)), 29);
+  return file;
+}
+
+const MiB = 1024 * 1024;
 
 async function upload(server: TestServer, who: Actor, productId: string, content: Buffer, type = 'image/jpeg', field = 'file') {
   const form = new FormData();
@@ -217,6 +238,7 @@ describe('seller products and photos', () => {
     ['a zero price', { price: 0 }],
     ['a negative price', { price: -1 }],
     ['a price as text', { price: '12,5' }],
+    ['a price finer than a kuruş', { price: 12.555 }],
     ['an unknown unit', { unit: 'Ton' }],
     ['no on-sale flag', { isActive: undefined }],
   ];
@@ -228,40 +250,91 @@ describe('seller products and photos', () => {
     });
   }
 
-  it('stores a PNG under a server-made name, serves it back and replaces it on the next upload', async () => {
-    const id = await product(server, vendor);
-    const first = await upload(server, vendor, id, png());
-    assert.equal(first.status, 200, JSON.stringify(first.body));
-    const { imageUrl } = first.body.data;
-    assert.match(imageUrl, /^\/uploads\/products\/[0-9a-f-]{36}\.png$/);
-    const served = await fetch(server.baseUrl + imageUrl);
-    assert.equal(served.status, 200);
-    assert.equal(served.headers.get('content-type'), 'image/png');
-    assert.deepEqual(Buffer.from(await served.arrayBuffer()), png());
+  const storedFiles = () => readdir(productPhotoDir(server.dataDir));
+  const imageOf = async (id: string) => (await get(server, vendor, '/api/vendors/me/products')).find((p: any) => p.id === id).imageUrl;
 
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
-    const second = await upload(server, vendor, id, jpeg, 'image/png');
-    assert.equal(second.status, 200);
-    assert.match(second.body.data.imageUrl, /\.jpg$/);
-    assert.equal((await fetch(server.baseUrl + imageUrl)).status, 404, 'the replaced file is gone');
-    const [listed] = (await get(server, vendor, '/api/vendors/me/products')).filter((p: any) => p.id === id);
-    assert.equal(listed.imageUrl, second.body.data.imageUrl);
+  const accepted: [string, () => Promise<Buffer>, 'jpg' | 'png'][] = [
+    ['a JPEG', () => picture('jpeg'), 'jpg'],
+    ['a PNG', () => picture('png'), 'png'],
+    ['a PNG with transparency', () => picture('png', { alpha: true }), 'png'],
+    ['a WebP', () => picture('webp'), 'jpg'],
+    ['a WebP with transparency', () => picture('webp', { alpha: true }), 'png'],
+    ['a JPEG 4096 pixels wide', () => picture('jpeg', { width: 4096, height: 1 }), 'jpg'],
+  ];
+  it('stores each kind re-encoded under a server-made name, serves it, and drops the photo it replaces', async () => {
+    const id = await product(server, vendor);
+    let previous: string | null = null;
+    for (const [name, make, extension] of accepted) {
+      const sent = await make();
+      const res = await upload(server, vendor, id, sent);
+      assert.equal(res.status, 200, `${name}: ${JSON.stringify(res.body)}`);
+      const { imageUrl } = res.body.data;
+      assert.match(imageUrl, new RegExp(`^/uploads/products/[0-9a-f-]{36}\\.${extension}$`), name);
+      const served = await fetch(server.baseUrl + imageUrl);
+      assert.equal(served.headers.get('content-type'), extension === 'png' ? 'image/png' : 'image/jpeg', name);
+      const [got, want] = await Promise.all([sharp(Buffer.from(await served.arrayBuffer())).metadata(), sharp(sent).metadata()]);
+      assert.deepEqual([got.format, got.width, got.height, got.hasAlpha], [extension === 'png' ? 'png' : 'jpeg', want.width, want.height, want.hasAlpha], name);
+      if (previous) assert.equal((await fetch(server.baseUrl + previous)).status, 404, `${name}: the replaced file is gone`);
+      previous = imageUrl;
+    }
+    assert.equal(await imageOf(id), previous);
+    assert.equal((await storedFiles()).length, 1, 'one file: the latest');
   });
 
-  it('refuses other content with 415, more than 5 MB with 413, a wrong part with 400', async () => {
+  it('serves the pixels of a polyglot and nothing of what was hidden behind them', async () => {
     const id = await product(server, vendor);
-    const text = await upload(server, vendor, id, Buffer.from('merhaba dünya'), 'image/jpeg');
-    assert.equal(text.status, 415);
-    assert.equal(text.body.error.message, 'Yalnızca JPEG veya PNG fotoğraf yüklenebilir.');
-    const big = Buffer.concat([png(), Buffer.alloc(5 * 1024 * 1024)]);
-    const large = await upload(server, vendor, id, big, 'image/png');
-    assert.equal(large.status, 413);
-    assert.equal(large.body.error.message, 'Fotoğraf en fazla 5 MB olabilir.');
-    assert.equal((await upload(server, vendor, id, png(), 'image/png', 'photo')).status, 400);
-    const json = await post(server, vendor, `/api/vendors/me/products/${id}/photo`, { file: 'x' });
-    assert.equal(json.status, 415);
-    const [listed] = (await get(server, vendor, '/api/vendors/me/products')).filter((p: any) => p.id === id);
-    assert.equal(listed.imageUrl, null);
+    const image = await picture('png');
+    const res = await upload(server, vendor, id, Buffer.concat([image, Buffer.from('<html><script>alert(document.cookie)</script></html>')]));
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    const served = Buffer.from(await (await fetch(server.baseUrl + res.body.data.imageUrl)).arrayBuffer());
+    assert.equal(served.includes('<script>'), false);
+    assert.deepEqual(await sharp(served).raw().toBuffer(), await sharp(image).raw().toBuffer());
+  });
+
+  const WRONG_TYPE = 'Yalnızca JPEG, PNG veya WebP fotoğraf yüklenebilir.';
+  const UNREADABLE = 'Fotoğraf okunamadı.';
+  const TOO_WIDE = 'Fotoğraf en fazla 4096 × 4096 piksel olabilir.';
+  const TOO_LARGE = 'Fotoğraf en fazla 5 MB olabilir.';
+  const refusals: [string, () => Promise<Buffer> | Buffer, number, string][] = [
+    ['text', () => Buffer.from('merhaba dünya'), 415, WRONG_TYPE],
+    ['a GIF', () => picture('gif'), 415, WRONG_TYPE],
+    ['an SVG', () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4"/></svg>'), 415, WRONG_TYPE],
+    ['a JPEG signature before zeros', () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]), 400, UNREADABLE],
+    ['a JPEG cut in half', async () => {
+      const whole = await picture('jpeg', { width: 64, height: 64 });
+      return whole.subarray(0, whole.length >> 1);
+    }, 400, UNREADABLE],
+    ['a picture 4097 pixels wide', () => picture('png', { width: 4097, height: 1 }), 400, TOO_WIDE],
+    ['a pixel bomb of 60000 × 60000', () => pixelBomb(60_000, 60_000), 400, TOO_WIDE],
+    ['a photo just over 5 MiB', async () => Buffer.concat([await picture('jpeg'), Buffer.alloc(5 * MiB)]), 413, TOO_LARGE],
+    ['a photo of 6 MiB', async () => Buffer.concat([await picture('jpeg'), Buffer.alloc(6 * MiB)]), 413, TOO_LARGE],
+  ];
+  for (const [name, make, status, message] of refusals) {
+    it(`refuses ${name} with ${status} and stores nothing`, async () => {
+      const id = await product(server, vendor);
+      const before = await storedFiles();
+      const res = await upload(server, vendor, id, await make());
+      assert.deepEqual([res.status, res.body.error?.message], [status, message]);
+      assert.equal(await imageOf(id), null);
+      assert.deepEqual(await storedFiles(), before);
+    });
+  }
+
+  it('refuses a part of another name with 400 and a body that is not multipart with 415', async () => {
+    const id = await product(server, vendor);
+    assert.equal((await upload(server, vendor, id, await picture('png'), 'image/png', 'photo')).status, 400);
+    assert.equal((await post(server, vendor, `/api/vendors/me/products/${id}/photo`, { file: 'x' })).status, 415);
+    assert.equal(await imageOf(id), null);
+  });
+
+  it("removes a deleted product's photo file", async () => {
+    const id = await product(server, vendor);
+    const { imageUrl } = (await upload(server, vendor, id, await picture('jpeg'))).body.data;
+    const name = imageUrl.split('/').at(-1);
+    assert.ok((await storedFiles()).includes(name));
+    assert.equal((await api(server.baseUrl, 'DELETE', `/api/vendors/me/products/${id}`, { token: vendor.token })).status, 200);
+    assert.equal((await storedFiles()).includes(name), false);
+    assert.equal((await fetch(server.baseUrl + imageUrl)).status, 404);
   });
 
   it('serves only names the server makes', async () => {

@@ -1,16 +1,19 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { Failure, success, type AuthPayload, type Role } from '@dorvika/contracts';
+import { OPERATIONS, type Operation } from '@dorvika/contracts/api';
 import type { FastifyInstance } from 'fastify';
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { z } from 'zod';
 import { buildApp, type AppOptions } from '../src/app.js';
-import type { Role } from '../src/auth/guard.js';
-import type { AuthPayload } from '../src/auth/sessions.js';
 import { loadConfig } from '../src/config.js';
 import type { Ctx } from '../src/context.js';
 import type { PushMessage } from '../src/senders.js';
+import { registerAccount, TEST_OTP } from '../../scripts/lib/accounts.mjs';
 
-export const TEST_OTP = '123456';
+export { TEST_OTP };
 export const TEST_PASSWORD = 'gizli-sifre';
 
 export interface TestServer {
@@ -31,11 +34,14 @@ export async function startTestServer(
   env: Record<string, string> = {},
   { setup, ...options }: AppOptions & { setup?: (app: FastifyInstance) => void } = {},
 ): Promise<TestServer> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'dorvika-test-'));
+  // A test may hand over a data folder it prepared; close() removes it as well.
+  const dataDir = env.DATA_DIR ?? (await mkdtemp(join(tmpdir(), 'dorvika-test-')));
   const config = loadConfig({
     SEED: 'none',
     OTP_CODE: TEST_OTP,
-    RATE_LIMIT_PHONE_MAX: '100000',
+    RATE_LIMIT_SIGNIN_MAX: '100000',
+    RATE_LIMIT_SIGNIN_NUMBER_MAX: '100000',
+    RATE_LIMIT_CODE_MAX: '100000',
     RATE_LIMIT_IP_MAX: '100000',
     ...env,
     DATA_DIR: dataDir,
@@ -96,7 +102,43 @@ export async function api(
   } catch {
     parsed = text;
   }
+  checkAnswer(method, path, res.status, parsed, res.headers.get('content-type'));
   return { status: res.status, body: parsed, headers: res.headers };
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const TEMPLATES = OPERATIONS.map((op) => ({
+  op,
+  pattern: new RegExp(`^${op.path.split(/\{\w+\}/).map(escaped).join('[^/]+')}$`),
+  parameters: op.path.split('{').length - 1,
+}));
+
+/** The contract's operation for a request; a fixed path segment wins over a parameter, as in the server's router. */
+export function operationOf(method: string, path: string): Operation | undefined {
+  const bare = path.split('?')[0]!;
+  return TEMPLATES.filter((t) => t.op.method === method.toLowerCase() && t.pattern.test(bare)).sort((a, b) => a.parameters - b.parameters)[0]?.op;
+}
+
+function assertFits(schema: z.ZodType, body: unknown, request: string): void {
+  const result = schema.safeParse(body);
+  if (!result.success) assert.fail(`${request} answered outside its contract:\n${z.prettifyError(result.error)}\n${JSON.stringify(body)}`);
+}
+
+/**
+ * Holds an answer against the contract: every failure is the failure envelope, and a success carries the status,
+ * and the data, that the operation promises. The schemas are strict, so a missing or an extra field fails too.
+ * Routes a test adds for itself are not in the contract and pass unchecked.
+ */
+export function checkAnswer(method: string, path: string, status: number, body: unknown, contentType: string | null): void {
+  const request = `${method} ${path} (${status})`;
+  if (status >= 400) return assertFits(Failure, body, request);
+  const op = operationOf(method, path);
+  if (!op) return;
+  assert.equal(status, op.status ?? 200, `${request}: the contract promises ${op.status ?? 200}`);
+  if ('data' in op.answer) return assertFits(success(op.answer.data), body, request);
+  const { media, body: schema } = op.answer;
+  assert.ok(media.some((type) => contentType?.startsWith(type)), `${request} answered ${contentType}, not one of ${media.join(', ')}`);
+  if (media.includes('application/json')) assertFits(schema, body, request);
 }
 
 export async function loginAs(baseUrl: string, phoneNumber: string, password: string): Promise<AuthPayload> {
@@ -124,12 +166,11 @@ export async function createAccount(
     password?: string;
   },
 ): Promise<AuthPayload> {
-  const reg = await api(baseUrl, 'POST', '/api/auth/register', {
-    body: { fullName, phoneNumber: phone, password, role, consents: ['TermsOfService', 'Clarification'] },
-  });
-  if (reg.status !== 201) throw new Error(`register failed: ${reg.status} ${JSON.stringify(reg.body)}`);
-  if (reg.body.data.auth) return reg.body.data.auth as AuthPayload;
-  const verified = await api(baseUrl, 'POST', '/api/auth/verify-otp', { body: { phoneNumber: phone, code: TEST_OTP } });
-  if (verified.status !== 200) throw new Error(`verify failed: ${verified.status} ${JSON.stringify(verified.body)}`);
-  return verified.body.data as AuthPayload;
+  const { phoneNumber: _phone, password: _password, ...auth } = await registerAccount(
+    baseUrl,
+    { role, phoneNumber: phone, fullName, password },
+    { call: api },
+  );
+  // Checked against the contract by `api` on the way in.
+  return auth as AuthPayload;
 }

@@ -107,6 +107,8 @@ describe('envelope and error handling', () => {
     assert.equal(res.headers.get('access-control-allow-origin'), '*');
     assert.match(res.headers.get('access-control-allow-headers') ?? '', /Authorization/);
     assert.match(res.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
+    // the order buttons of the web app send it
+    assert.match(res.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/);
     const get = await fetch(`${server.baseUrl}/api/agreements`, { headers: { origin: 'http://localhost:8081' } });
     assert.equal(get.headers.get('access-control-allow-origin'), '*');
   });
@@ -132,10 +134,16 @@ describe('settings', () => {
       otpCode: null,
       registrationVerification: true,
       reviewModeration: false,
-      rateLimitPhoneMax: 10,
-      rateLimitPhoneWindowMs: 900_000,
+      rateLimitSignInMax: 10,
+      rateLimitSignInNumberMax: 100,
+      rateLimitSignInWindowMs: 900_000,
+      rateLimitCodeMax: 3,
+      rateLimitCodeWindowMs: 900_000,
       rateLimitIpMax: 100,
       rateLimitIpWindowMs: 60_000,
+      requestTimeoutMs: 120_000,
+      connectionTimeoutMs: 90_000,
+      trustProxy: false,
       publicUrl: null,
     });
   });
@@ -162,10 +170,30 @@ describe('settings', () => {
     ['OTP_CODE', '12345'],
     ['REGISTRATION_VERIFICATION', 'maybe'],
     ['RATE_LIMIT_IP_MAX', '-1'],
+    ['RATE_LIMIT_CODE_MAX', '0'],
+    ['REQUEST_TIMEOUT_MS', '50'],
+    ['CONNECTION_TIMEOUT_MS', '3000000000'],
+    ['TRUST_PROXY', 'on'],
+    ['TRUST_PROXY', '0'],
+    ['TRUST_PROXY', '10.0.0.1,proxy.local'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
     ['PUBLIC_URL', 'ftp://x'],
   ]) {
     it(`refuses ${name}=${value}`, () => {
       assert.throws(() => loadConfig({ DATA_DIR: dataDir, [name]: value }), new RegExp(name));
+    });
+  }
+
+  const proxies: [string, false | number | string[]][] = [
+    ['off', false],
+    ['OFF', false],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    [' 10.0.0.0/8 , fd00::/8,::1 ', ['10.0.0.0/8', 'fd00::/8', '::1']],
+  ];
+  for (const [value, trustProxy] of proxies) {
+    it(`reads TRUST_PROXY=${JSON.stringify(value)}`, () => {
+      assert.deepEqual(loadConfig({ DATA_DIR: dataDir, TRUST_PROXY: value }).trustProxy, trustProxy);
     });
   }
 });

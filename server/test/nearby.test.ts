@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { api, startTestServer, type TestServer } from './helpers.js';
-import { customer, get, MODA, north, post, seller, type Actor } from './domainHelpers.js';
+import { customer, get, MODA, north, post, put, seller, type Actor } from './domainHelpers.js';
 
 // Wednesday 23 December 2026, 09:00 in Istanbul.
 let clock = new Date('2026-12-23T06:00:00Z');
@@ -93,6 +94,109 @@ describe('nearby sellers', () => {
     for (const query of ['?lat=41&lng=29&radiusKm=0', '?lat=41&lng=29&radiusKm=51', '?lat=91&lng=29&radiusKm=3', '?lat=41&lng=-181&radiusKm=3', '?lat=abc&lng=29&radiusKm=3', '?lng=29&radiusKm=3', '?lat=&lng=29']) {
       const res = await api(server.baseUrl, 'GET', `/api/routes/nearby${query}`, { token: buyer.token });
       assert.equal(res.status, 400, query);
+    }
+  });
+});
+
+describe('nearby sellers among many', () => {
+  let server: TestServer;
+  let buyer: Actor;
+  before(async () => {
+    server = await startTestServer({ ACCESS_TOKEN_TTL: '2592000' }, { now: () => new Date('2026-12-23T06:00:00Z') });
+    buyer = await customer(server);
+  });
+  after(() => server.close());
+
+  /** Approved sellers written straight into the database, one daily route each, its first stop `meters` north of Moda. */
+  function sellersAt(meters: number[]): string[] {
+    const { db } = server.ctx;
+    const at = new Date().toISOString();
+    return db.transaction(() =>
+      meters.map((m, i) => {
+        const id = randomUUID();
+        const templateId = randomUUID();
+        db.prepare("INSERT INTO users (id, full_name, phone_number, password_hash, role, is_vendor_approved, phone_verified, created_at) VALUES (?, ?, ?, 'x', 'Vendor', 1, 1, ?)").run(
+          id,
+          `Sütçü ${m}`,
+          `+90544${String(i).padStart(7, '0')}`,
+          at,
+        );
+        db.prepare('INSERT INTO route_templates (id, vendor_id, name, days_of_week, is_active, created_at, updated_at) VALUES (?, ?, ?, 127, 1, ?, ?)').run(templateId, id, 'Tur', at, at);
+        const addStop = db.prepare("INSERT INTO route_stops (template_id, position, label, latitude, longitude, estimated_arrival, wait_minutes) VALUES (?, ?, 'D', ?, ?, '07:00:00', 0)");
+        addStop.run(templateId, 0, north(MODA, m).lat, MODA.lng);
+        addStop.run(templateId, 1, north(MODA, m + 4000).lat, MODA.lng + 0.05);
+        return id;
+      }),
+    )();
+  }
+
+  it('answers the nearest 50 sellers, nearest first', async () => {
+    // 60 sellers 50 m apart, listed out of order
+    const meters = Array.from({ length: 60 }, (_, i) => ((i * 37) % 60) * 50 + 10);
+    const ids = sellersAt(meters);
+    const found = await get(server, buyer, `/api/routes/nearby?lat=${MODA.lat}&lng=${MODA.lng}&radiusKm=5`);
+    const byDistance = meters.map((m, i) => [m, ids[i]] as const).sort((a, b) => a[0] - b[0]);
+    assert.equal(found.length, 50);
+    assert.deepEqual(
+      found.map((v: any) => v.vendorId),
+      byDistance.slice(0, 50).map(([, id]) => id),
+    );
+  });
+});
+
+describe('nearby sellers after their routes change', () => {
+  let server: TestServer;
+  let buyer: Actor;
+  let vendor: Actor;
+  let template: string;
+  before(async () => {
+    server = await startTestServer({ ACCESS_TOKEN_TTL: '2592000' }, { now: () => clock });
+    buyer = await customer(server);
+    vendor = await seller(server, { businessName: 'Değişen Rota' });
+  });
+  after(() => server.close());
+
+  const route = (meters: number, extra: object = {}) => ({
+    name: 'Sabah',
+    daysOfWeek: 127,
+    isActive: true,
+    stops: [meters, meters + 100].map((m, i) => ({ label: `D${i}`, latitude: north(MODA, m).lat, longitude: MODA.lng, estimatedArrival: '07:00:00', waitMinutes: 0 })),
+    ...extra,
+  });
+  const found = async () =>
+    (await get(server, buyer, `/api/routes/nearby?lat=${MODA.lat}&lng=${MODA.lng}&radiusKm=5`)).map((v: any) => [v.businessName, v.latitude]);
+  /** The seller as the search shows it, at its first stop `meters` north of Moda. */
+  const shownAt = (meters: number): [string, number][] => [['Değişen Rota', north(MODA, meters).lat]];
+  const approve = (approved: boolean) => server.ctx.db.prepare('UPDATE users SET is_vendor_approved = ? WHERE id = ?').run(approved ? 1 : 0, vendor.id);
+
+  // Each step changes what the search may read, right after a search that read the step before.
+  const steps: [string, () => Promise<unknown>, [string, number][]][] = [
+    ['a new route', async () => (template = (await post(server, vendor, '/api/vendors/me/route-templates', route(1000))).body.data.id), shownAt(1000)],
+    ['its stops moved', () => put(server, vendor, `/api/vendors/me/route-templates/${template}`, route(300)), shownAt(300)],
+    ['the route switched off', () => put(server, vendor, `/api/vendors/me/route-templates/${template}`, route(300, { isActive: false })), []],
+    ['the route switched on again', () => put(server, vendor, `/api/vendors/me/route-templates/${template}`, route(300)), shownAt(300)],
+    ["today taken out of the route's days", () => put(server, vendor, `/api/vendors/me/route-templates/${template}`, route(300, { daysOfWeek: 127 - WEDNESDAY })), []],
+    ['today put back', () => put(server, vendor, `/api/vendors/me/route-templates/${template}`, route(300)), shownAt(300)],
+    ['the approval withdrawn', async () => approve(false), []],
+    ['the approval given again', async () => approve(true), shownAt(300)],
+    ['the route deleted', () => api(server.baseUrl, 'DELETE', `/api/vendors/me/route-templates/${template}`, { token: vendor.token }), []],
+  ];
+  it('finds each change at the next search', async () => {
+    assert.deepEqual(await found(), []);
+    for (const [name, change, expected] of steps) {
+      await change();
+      assert.deepEqual(await found(), expected, name);
+    }
+  });
+
+  it("moves on to the next day's routes when the day changes", async () => {
+    await post(server, vendor, '/api/vendors/me/route-templates', route(200, { daysOfWeek: THURSDAY }));
+    assert.deepEqual(await found(), []);
+    clock = new Date('2026-12-23T22:30:00Z'); // Thursday 01:30 in Istanbul
+    try {
+      assert.deepEqual(await found(), shownAt(200));
+    } finally {
+      clock = new Date('2026-12-23T06:00:00Z');
     }
   });
 });

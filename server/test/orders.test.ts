@@ -212,7 +212,7 @@ describe('orders', () => {
     const pushes = server.pushes.length;
     const res = await post(server, vendor, '/api/orders/manual', {
       customerName: ' Hatice Teyze ',
-      customerPhone: '123',
+      customerPhone: '+90123',
       addressText: 'Bahariye Cad. 5',
       district: '',
       city: null,
@@ -227,14 +227,18 @@ describe('orders', () => {
     const order = res.body.data;
     assert.deepEqual(
       [order.status, order.customerName, order.customerPhone, order.district, order.city, order.latitude, order.paymentMethod, order.note, order.totalAmount],
-      ['Confirmed', 'Hatice Teyze', '123', '', '', null, 'CardOnDoor', 'Kapıya bırakın', 182],
+      ['Confirmed', 'Hatice Teyze', '+90123', '', '', null, 'CardOnDoor', 'Kapıya bırakın', 182],
     );
     assert.equal(server.pushes.length, pushes);
     assert.ok((await get(server, vendor, '/api/vendors/me/orders')).some((o: any) => o.id === order.id));
-    const manual = { customerName: 'A', customerPhone: '1', addressText: 'B', items: [{ productId: milk, quantity: 1 }], paymentMethod: 'CashOnDoor' };
+    const manual = { customerName: 'A', customerPhone: '+905321112233', addressText: 'B', items: [{ productId: milk, quantity: 1 }], paymentMethod: 'CashOnDoor' };
     for (const [body, message] of [
       [{ ...manual, customerName: ' ' }, 'Müşteri adı gerekli.'],
       [{ ...manual, customerPhone: '' }, 'Telefon gerekli.'],
+      [{ ...manual, customerPhone: '+90' }, 'Telefon gerekli.'],
+      [{ ...manual, customerPhone: '123' }, 'Geçerli bir telefon numarası girin.'],
+      [{ ...manual, customerPhone: '+90 532 111 22 33' }, 'Geçerli bir telefon numarası girin.'],
+      [{ ...manual, customerPhone: '+9053211122334' }, 'Geçerli bir telefon numarası girin.'],
       [{ ...manual, addressText: '' }, 'Adres gerekli.'],
       [{ ...manual, items: [] }, 'En az bir ürün seçin.'],
       [{ ...manual, latitude: 41 }, 'Konum için enlem ve boylam birlikte gönderilmeli.'],
@@ -338,5 +342,106 @@ describe('reviews and earnings', () => {
     }
     assert.deepEqual(await get(server, fresh, '/api/vendors/me/earnings?period=Week'), { period: 'Week', net: 30, cashCollected: 30, orderCount: 3 });
     assert.equal((await api(server.baseUrl, 'GET', '/api/vendors/me/earnings?period=Year', { token: fresh.token })).status, 400);
+  });
+});
+
+describe('an order sent again under the same Idempotency-Key', () => {
+  let clock = new Date('2026-12-23T06:00:00Z');
+  let server: TestServer;
+  let vendor: Actor;
+  let buyer: Actor;
+  let home: string;
+  let milk: string;
+  before(async () => {
+    server = await startTestServer({ ACCESS_TOKEN_TTL: '2592000' }, { now: () => clock });
+    vendor = await seller(server);
+    buyer = await customer(server);
+    home = await address(server, buyer);
+    milk = await product(server, vendor, { price: 45.5 });
+  });
+  after(() => server.close());
+
+  const placement = (quantity = 1) => ({ vendorId: vendor.id, addressId: home, items: [{ productId: milk, quantity }], paymentMethod: 'CashOnDoor', note: null, deliveryDate: null });
+  const manual = (customerName = 'Hatice Teyze') => ({
+    customerName,
+    customerPhone: '+905321112233',
+    addressText: 'Bahariye Cad. 5',
+    items: [{ productId: milk, quantity: 2 }],
+    paymentMethod: 'CashOnDoor',
+  });
+  const send = (who: Actor, path: string, body: object, key?: string) =>
+    api(server.baseUrl, 'POST', path, { token: who.token, body, headers: key === undefined ? {} : { 'idempotency-key': key } });
+  const ordersOf = (column: 'customer_id' | 'vendor_id', id: string) =>
+    server.ctx.db.prepare(`SELECT COUNT(*) FROM orders WHERE ${column} = ?`).pluck().get(id) as number;
+  const newOrderNotices = () =>
+    server.ctx.db.prepare("SELECT COUNT(*) FROM notifications WHERE user_id = ? AND title = 'Yeni sipariş 🛒'").pluck().get(vendor.id) as number;
+
+  for (const [name, path, who, body] of [
+    ['customer order', '/api/orders', () => buyer, () => placement()],
+    ['manual order', '/api/orders/manual', () => vendor, () => manual()],
+  ] as const) {
+    it(`makes one order of 20 parallel requests for a ${name} and answers each with it`, async () => {
+      const before = { orders: ordersOf('vendor_id', vendor.id), notices: newOrderNotices() };
+      const key = `parallel-${path}`;
+      const answers = await Promise.all(Array.from({ length: 20 }, () => send(who(), path, body(), key)));
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        answers.map(() => 201),
+      );
+      assert.equal(new Set(answers.map((a) => a.body.data.id)).size, 1, 'one order id in every answer');
+      assert.deepEqual(answers[19].body, answers[0].body, 'the first answer, as it was');
+      assert.equal(ordersOf('vendor_id', vendor.id), before.orders + 1);
+      assert.equal(newOrderNotices() - before.notices, path === '/api/orders' ? 1 : 0, 'the seller is told once');
+    });
+  }
+
+  it('answers the first result even when the order could not be placed any more', async () => {
+    const first = await send(buyer, '/api/orders', placement(), 'sold-out-later');
+    server.ctx.db.prepare("UPDATE products SET stock = 'SoldOut' WHERE id = ?").run(milk);
+    try {
+      const again = await send(buyer, '/api/orders', placement(), 'sold-out-later');
+      assert.equal(again.status, 201);
+      assert.deepEqual(again.body, first.body);
+      assert.equal((await send(buyer, '/api/orders', placement(), 'sold-out-now')).status, 409, 'a new key is a new order');
+    } finally {
+      server.ctx.db.prepare("UPDATE products SET stock = 'InStock' WHERE id = ?").run(milk);
+    }
+  });
+
+  it('makes a new order for a new key, for no key, for another user, and after 24 hours', async () => {
+    const other = await customer(server);
+    const otherHome = await address(server, other);
+    const counted = () => ordersOf('customer_id', buyer.id);
+    const start = counted();
+    const first = await send(buyer, '/api/orders', placement(), 'k1');
+    assert.equal((await send(buyer, '/api/orders', placement(), 'k2')).status, 201);
+    assert.equal(counted(), start + 2);
+    for (let i = 0; i < 2; i++) assert.equal((await send(buyer, '/api/orders', placement())).status, 201);
+    assert.equal(counted(), start + 4, 'without a key every request is an order');
+    const theirs = await send(other, '/api/orders', { ...placement(), addressId: otherHome }, 'k1');
+    assert.equal(theirs.status, 201);
+    assert.notEqual(theirs.body.data.id, first.body.data.id, "keys are the user's own");
+
+    clock = new Date(clock.getTime() + 24 * 3_600_000 - 1000);
+    assert.equal((await send(buyer, '/api/orders', placement(), 'k1')).body.data.id, first.body.data.id, 'still within 24 hours');
+    clock = new Date(clock.getTime() + 2000);
+    const later = await send(buyer, '/api/orders', placement(), 'k1');
+    assert.equal(later.status, 201);
+    assert.notEqual(later.body.data.id, first.body.data.id, 'a day later the key is forgotten');
+    assert.equal(counted(), start + 5);
+  });
+
+  it('refuses a key used for a different order, and a malformed key', async () => {
+    assert.equal((await send(buyer, '/api/orders', placement(1), 'same-key')).status, 201);
+    const changed = await send(buyer, '/api/orders', placement(2), 'same-key');
+    assert.equal(changed.status, 422);
+    assert.equal(changed.body.error.message, 'Bu istek anahtarı başka bir sipariş için kullanıldı.');
+    assert.equal((await send(vendor, '/api/orders/manual', manual(), 'manual-key')).status, 201);
+    assert.equal((await send(vendor, '/api/orders/manual', manual('Başka Müşteri'), 'manual-key')).status, 422);
+    for (const key of ['', ' ', 'x'.repeat(129), 'anahtar-é', 'a b']) {
+      const res = await send(buyer, '/api/orders', placement(), key);
+      assert.equal(res.status, 400, JSON.stringify(key));
+      assert.equal(res.body.error.message, 'Geçersiz istek anahtarı.');
+    }
   });
 });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { AD_PLACEMENTS } from '../src/modules/ads.js';
+import { AD_PLACEMENTS } from '@dorvika/contracts';
 import { api, loginAs, startTestServer, type TestServer } from './helpers.js';
 
 const DAY = 86_400_000;

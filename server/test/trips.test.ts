@@ -151,7 +151,7 @@ describe('trips', () => {
     await post(server, vendor, `/api/orders/${bySecond}/deliver`);
     const manual = await post(server, vendor, '/api/orders/manual', {
       customerName: 'Hatice Teyze',
-      customerPhone: '0532',
+      customerPhone: '+90532',
       addressText: 'Moda',
       items: [{ productId: milk, quantity: 1 }],
       paymentMethod: 'CashOnDoor',
@@ -231,6 +231,10 @@ describe('trip positions and the Proximity rule', () => {
       { ...point(MODA), recordedAt: 'dün' },
       point(MODA, 6 * 60_000),
       { lat: MODA.lat, lng: MODA.lng },
+      { ...point(MODA), speed: -1 },
+      { ...point(MODA), speed: 100.5 },
+      { ...point(MODA), heading: -0.5 },
+      { ...point(MODA), heading: 360 },
     ]) {
       assert.equal((await post(server, vendor, `/api/trips/${tripId}/location`, bad)).status, 400, JSON.stringify(bad));
     }
@@ -238,6 +242,10 @@ describe('trip positions and the Proximity rule', () => {
     assert.equal(stored(tripId), 0);
     assert.equal((await post(server, vendor, `/api/trips/${tripId}/location`, point(MODA, 2 * 60_000))).status, 200, 'a small clock drift is fine');
     assert.equal(stored(tripId), 1);
+    for (const [speed, heading] of [[0, 0], [100, 359.9]]) {
+      assert.equal((await post(server, vendor, `/api/trips/${tripId}/location`, { ...point(MODA), speed, heading })).status, 200, `speed ${speed}, heading ${heading}`);
+    }
+    assert.equal(stored(tripId), 3);
   });
 
   it('stores batches of up to 500 points', async () => {

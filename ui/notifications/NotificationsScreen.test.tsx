@@ -1,8 +1,8 @@
+import type { Notification } from '@dorvika/contracts';
 import { configure, renderRouter, screen } from 'expo-router/testing-library';
 import { api } from '@/core/api';
 import { useAuth } from '@/core/session';
 import { call, createAccount, signInDemo } from '@/jest/accounts';
-import type { Notification } from './notificationQueries';
 
 // Screens talk to a real server (password hashing included) and the first render is slow: wait longer than a second.
 configure({ asyncUtilTimeout: 10000 });

@@ -1,22 +1,22 @@
+import type { Notification } from '@dorvika/contracts';
+import type { NotificationType } from '@dorvika/contracts/lists';
 import { useMemo } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
 import { Loading, Screen } from '@/ui/controls';
 import { relativePhrase } from '@/ui/orderVocabulary';
+import { turkishUpper } from '@/ui/turkishUpper';
 import { sectionsOf } from './bucketOf';
-import { useMarkAllRead, useNotifications, type Notification } from './notificationQueries';
+import { useMarkAllRead, useNotifications } from './notificationQueries';
 
-const TYPE_LOOK: Record<string, { icon: string; ground: string }> = {
+const TYPE_LOOK: Partial<Record<NotificationType, { icon: string; ground: string }>> = {
   Proximity: { icon: '🥛', ground: colors.paleGreen },
   OrderStatus: { icon: '📦', ground: colors.paleOrange },
 };
 const OTHER_LOOK = { icon: '🔔', ground: colors.paleBlue };
 
-export const lookOf = (type: string) => TYPE_LOOK[type] ?? OTHER_LOOK;
-
-// Turkish capitals: the dotted i keeps its dot ("DAHA ESKİ").
-const upperTr = (text: string) => text.replace(/i/g, 'İ').replace(/ı/g, 'I').toUpperCase();
+export const lookOf = (type: NotificationType) => TYPE_LOOK[type] ?? OTHER_LOOK;
 
 export function NotificationsScreen({ adPlacement }: { adPlacement?: string }) {
   const { data, isLoading, isRefetching, refetch } = useNotifications();
@@ -51,7 +51,7 @@ export function NotificationsScreen({ adPlacement }: { adPlacement?: string }) {
         stickySectionHeadersEnabled={false}
         showsVerticalScrollIndicator={false}
         refreshControl={<RefreshControl refreshing={isRefetching} onRefresh={refetch} colors={[colors.grass]} tintColor={colors.grass} />}
-        renderSectionHeader={({ section }) => <Text style={styles.section}>{upperTr(section.title)}</Text>}
+        renderSectionHeader={({ section }) => <Text style={styles.section}>{turkishUpper(section.title)}</Text>}
         renderItem={({ item }) => <Entry item={item} />}
         ListEmptyComponent={<Empty />}
         contentContainerStyle={styles.list}
@@ -100,11 +100,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: sizes.font.caption },
   spacer: { flex: 1 },
   link: { color: colors.grassDark, fontWeight: 'bold', fontSize: sizes.font.md },
   list: { paddingBottom: 24, flexGrow: 1 },
-  section: { color: colors.muted, fontWeight: '800', fontSize: 13, letterSpacing: 0.6, marginTop: 10, marginBottom: 8 },
+  section: { color: colors.muted, fontWeight: '800', fontSize: sizes.font.caption, letterSpacing: 0.6, marginTop: 10, marginBottom: 8 },
   entry: {
     flexDirection: 'row',
     gap: 12,
@@ -118,13 +118,13 @@ const styles = StyleSheet.create({
   },
   unread: { backgroundColor: colors.paleGreen, borderLeftWidth: 4, borderLeftColor: colors.grass },
   icon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  iconText: { fontSize: 22 },
+  iconText: { fontSize: sizes.display.xs },
   entryTitle: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text },
   unreadTitle: { fontWeight: '900' },
-  body: { fontSize: 14, color: colors.text, marginTop: 2 },
-  age: { fontSize: 12, color: colors.muted, marginTop: 4 },
+  body: { fontSize: sizes.font.body, color: colors.text, marginTop: 2 },
+  age: { fontSize: sizes.font.sm, color: colors.muted, marginTop: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 12 },
-  emptyIcon: { fontSize: 44, marginBottom: 8 },
+  emptyIcon: { fontSize: sizes.display.xl6, marginBottom: 8 },
   emptyTitle: { fontSize: sizes.font.lg, fontWeight: '800', color: colors.text, marginBottom: 6, textAlign: 'center' },
   emptyText: { fontSize: sizes.font.md, color: colors.muted, textAlign: 'center' },
 });

@@ -1,27 +1,20 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { Inbox } from '@dorvika/contracts';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api, unwrap, type ApiEnvelope } from '@/core/api';
 
-export interface Notification {
-  id: string;
-  type: string;
-  title: string;
-  body: string;
-  sentAt: string;
-  isRead: boolean;
-}
+export const notificationKeys = {
+  all: () => ['notifications'] as const,
+};
 
-interface NotificationList {
-  items?: Notification[] | null;
-}
-
-const KEY = ['notifications'];
-
-export function useNotifications() {
-  return useQuery({
-    queryKey: KEY,
-    queryFn: async () => (await unwrap(api.get<ApiEnvelope<NotificationList>>('/api/notifications'))).items ?? [],
+export const notificationsOptions = () =>
+  queryOptions({
+    queryKey: notificationKeys.all(),
+    queryFn: async () => (await unwrap(api.get<ApiEnvelope<Inbox>>('/api/notifications'))).items ?? [],
     refetchInterval: 30000,
   });
+
+export function useNotifications() {
+  return useQuery(notificationsOptions());
 }
 
 /** Marks every entry read; a failure changes nothing and says nothing. */
@@ -31,6 +24,6 @@ export function useMarkAllRead() {
     mutationFn: async () => {
       await api.post('/api/notifications/read-all');
     },
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: KEY }),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: notificationKeys.all() }),
   });
 }

@@ -1,9 +1,10 @@
+import type { Role } from '@dorvika/contracts';
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Ctx } from '../context.js';
 import { HttpError } from '../http.js';
 import { verifyAccessToken } from './tokens.js';
 
-export type Role = 'Customer' | 'Vendor';
+export type { Role };
 
 export interface AuthUser {
   id: string;

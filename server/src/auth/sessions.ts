@@ -1,15 +1,10 @@
+import type { AuthPayload } from '@dorvika/contracts';
 import { randomUUID } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import { HttpError } from '../http.js';
 import { UNAUTHORIZED } from './guard.js';
 import { randomToken, sha256, signAccessToken } from './tokens.js';
-import { findUserById, publicUser, type User, type UserRow } from './users.js';
-
-export interface AuthPayload {
-  accessToken: string;
-  refreshToken: string;
-  user: User;
-}
+import { findUserById, publicUser, type UserRow } from './users.js';
 
 const SESSION_DAYS = 30;
 
@@ -28,16 +23,20 @@ function issue(ctx: Ctx, user: UserRow, sessionId: string): AuthPayload {
   return { accessToken, refreshToken, user: publicUser(user) };
 }
 
-/** A new sign-in: its own session, the first token pair of it. */
-export function startSession(ctx: Ctx, user: UserRow): AuthPayload {
+/**
+ * A new sign-in: its own session, the first token pair of it. Only while the account still has the password
+ * of `user` as read by the caller: after a change or reset in the meantime it gives null, so no sign-in
+ * checked against the old password outlives the change.
+ */
+export function startSession(ctx: Ctx, user: UserRow): AuthPayload | null {
   const now = ctx.now();
   const sessionId = randomUUID();
   const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000);
   return ctx.db.transaction(() => {
-    ctx.db
-      .prepare('INSERT INTO sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(sessionId, user.id, now.toISOString(), expires.toISOString());
-    return issue(ctx, user, sessionId);
+    const { changes } = ctx.db
+      .prepare('INSERT INTO sessions (id, user_id, created_at, expires_at) SELECT ?, id, ?, ? FROM users WHERE id = ? AND password_hash = ?')
+      .run(sessionId, now.toISOString(), expires.toISOString(), user.id, user.password_hash);
+    return changes === 1 ? issue(ctx, user, sessionId) : null;
   })();
 }
 
@@ -77,6 +76,13 @@ export function rotateSession(ctx: Ctx, refreshToken: string): AuthPayload {
 // Thrown outside the transaction so that the revocation above is committed.
 function reuseRefused(): never {
   throw new HttpError(401, UNAUTHORIZED);
+}
+
+/** Ends the sign-in that `refreshToken` belongs to, whether or not the token was used; an unknown token ends nothing. */
+export function endSession(ctx: Ctx, refreshToken: string): void {
+  ctx.db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE revoked_at IS NULL AND id = (SELECT session_id FROM refresh_tokens WHERE token_hash = ?)')
+    .run(ctx.now().toISOString(), sha256(refreshToken));
 }
 
 /** Ends every session of a user, or every one but `keepSessionId`. */

@@ -1,3 +1,4 @@
+import { ROLES } from '@dorvika/contracts';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Role } from './guard.js';
 
@@ -45,7 +46,7 @@ function isClaims(value: unknown): value is AccessClaims {
   return (
     typeof c.sub === 'string' &&
     typeof c.sid === 'string' &&
-    (c.role === 'Customer' || c.role === 'Vendor') &&
+    (ROLES as readonly unknown[]).includes(c.role) &&
     typeof c.exp === 'number'
   );
 }

@@ -1,15 +1,8 @@
+import type { User } from '@dorvika/contracts';
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Role } from './guard.js';
 import { hashPassword } from './passwords.js';
-
-export interface User {
-  id: string;
-  fullName: string;
-  phoneNumber: string;
-  role: Role;
-  isVendorApproved: boolean;
-}
 
 export interface UserRow {
   id: string;
@@ -69,4 +62,27 @@ export async function createUser(
     new Date().toISOString(),
   );
   return id;
+}
+
+/**
+ * Stores a registration in one conditional write: a new account when the caller found none for the number, or
+ * the pending account `pendingId` replaced while it is still unverified. Gives the stored row, or undefined
+ * when the number's state changed since the caller looked (registered or verified meanwhile).
+ */
+export function writeRegistration(
+  db: Database,
+  pendingId: string | null,
+  r: { fullName: string; phoneNumber: string; passwordHash: string; role: Role; phoneVerified: boolean; now: Date },
+): UserRow | undefined {
+  if (pendingId !== null) {
+    return db
+      .prepare('UPDATE users SET full_name = ?, password_hash = ?, role = ?, is_vendor_approved = 0 WHERE id = ? AND phone_verified = 0 RETURNING *')
+      .get(r.fullName, r.passwordHash, r.role, pendingId) as UserRow | undefined;
+  }
+  return db
+    .prepare(
+      `INSERT INTO users (id, full_name, phone_number, password_hash, role, is_vendor_approved, phone_verified, created_at)
+       VALUES (?, ?, ?, ?, ?, 0, ?, ?) ON CONFLICT (phone_number) DO NOTHING RETURNING *`,
+    )
+    .get(randomUUID(), r.fullName, r.phoneNumber, r.passwordHash, r.role, r.phoneVerified ? 1 : 0, r.now.toISOString()) as UserRow | undefined;
 }

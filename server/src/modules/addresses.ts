@@ -1,10 +1,10 @@
+import { AddressInput, IdParams, type Address, type Deleted } from '@dorvika/contracts';
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { z } from 'zod';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
 import { notFound, ok, parse } from '../http.js';
-import { idParams, latitude, longitude, requiredText } from './fields.js';
 
 export interface AddressRow {
   id: string;
@@ -20,27 +20,9 @@ export interface AddressRow {
   created_at: string;
 }
 
-export const DEFAULT_RADIUS_METERS = 500;
+type AddressBody = z.output<typeof AddressInput>;
 
-const addressBody = z.object({
-  title: requiredText(50, 'Adres adı gerekli (örn. Ev, İş).'),
-  addressText: requiredText(500, 'Açık adres gerekli.'),
-  district: requiredText(100, 'İlçe ve il gerekli.'),
-  city: requiredText(100, 'İlçe ve il gerekli.'),
-  latitude,
-  longitude,
-  isDefault: z.boolean({ error: 'Geçersiz varsayılan adres değeri.' }).optional().default(false),
-  notificationRadiusMeters: z
-    .number({ error: 'Bildirim yarıçapı 50 ile 5000 metre arasında olmalı.' })
-    .int('Bildirim yarıçapı 50 ile 5000 metre arasında olmalı.')
-    .min(50, 'Bildirim yarıçapı 50 ile 5000 metre arasında olmalı.')
-    .max(5000, 'Bildirim yarıçapı 50 ile 5000 metre arasında olmalı.')
-    .optional()
-    .default(DEFAULT_RADIUS_METERS),
-});
-type AddressBody = z.infer<typeof addressBody>;
-
-export function toAddress(row: AddressRow) {
+export function toAddress(row: AddressRow): Address {
   return {
     id: row.id,
     title: row.title,
@@ -93,7 +75,7 @@ export function registerAddresses(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/customers/addresses', customer, async (req, reply) => {
-    const body = parse(addressBody, req.body);
+    const body = parse(AddressInput, req.body);
     const id = randomUUID();
     write(req.auth.id, id, body, false);
     reply.code(201);
@@ -101,8 +83,8 @@ export function registerAddresses(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.put('/api/customers/addresses/:id', customer, async (req) => {
-    const { id } = parse(idParams, req.params);
-    const body = parse(addressBody, req.body);
+    const { id } = parse(IdParams, req.params);
+    const body = parse(AddressInput, req.body);
     ownAddress(ctx, req.auth.id, id);
     write(req.auth.id, id, body, true);
     return ok(toAddress(ownAddress(ctx, req.auth.id, id)));
@@ -110,9 +92,9 @@ export function registerAddresses(app: FastifyInstance, ctx: Ctx): void {
 
   // Orders keep their own copy of the address, so deleting it changes no order.
   app.delete('/api/customers/addresses/:id', customer, async (req) => {
-    const { id } = parse(idParams, req.params);
+    const { id } = parse(IdParams, req.params);
     ownAddress(ctx, req.auth.id, id);
     ctx.db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
-    return ok({ id });
+    return ok<Deleted>({ id });
   });
 }

@@ -1,19 +1,10 @@
+import { AdImageParams, AdListQuery, IdParams, type Ad } from '@dorvika/contracts';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import type { Ctx } from '../context.js';
 import { requireAuth } from '../auth/guard.js';
 import { publicPath } from '../config.js';
 import { notFound, ok, parse } from '../http.js';
 import { encodePng, mix, type Rgb } from '../png.js';
-
-export const AD_PLACEMENTS = [
-  'CustomerHome',
-  'CustomerNotifications',
-  'CustomerOrders',
-  'VendorDetail',
-  'VendorDashboard',
-  'VendorOrders',
-] as const;
 
 /** The banner pictures this server draws itself: a diagonal gradient between two colours with a few soft bubbles. */
 export const AD_IMAGES: Record<string, { from: Rgb; to: Rgb }> = {
@@ -58,20 +49,16 @@ interface AdRow {
   title: string;
 }
 
-const listQuery = z.object({ placement: z.string().min(1).max(64) });
-const idParams = z.object({ id: z.string().min(1).max(64) });
-const imageParams = z.object({ name: z.string().max(64) });
-
 export function registerAds(app: FastifyInstance, ctx: Ctx): void {
   const drawn = new Map<string, Buffer>();
 
   app.get('/api/ads', { preHandler: requireAuth() }, async (req) => {
-    const { placement } = parse(listQuery, req.query);
+    const { placement } = parse(AdListQuery, req.query);
     const rows = ctx.db
       .prepare('SELECT id, image_url, link_url, title FROM ads WHERE placement = ? AND is_active = 1 ORDER BY sort_order, created_at')
       .all(placement) as AdRow[];
     return ok(
-      rows.map((r) => ({
+      rows.map((r): Ad => ({
         id: r.id,
         imageUrl: r.image_url.startsWith('/') ? publicPath(ctx.config, r.image_url) : r.image_url,
         linkUrl: r.link_url ?? undefined,
@@ -83,7 +70,7 @@ export function registerAds(app: FastifyInstance, ctx: Ctx): void {
   for (const event of ['impression', 'click'] as const) {
     const column = event === 'impression' ? 'impressions' : 'clicks';
     app.post(`/api/ads/:id/${event}`, { preHandler: requireAuth() }, async (req) => {
-      const { id } = parse(idParams, req.params);
+      const { id } = parse(IdParams, req.params);
       const { changes } = ctx.db.prepare(`UPDATE ads SET ${column} = ${column} + 1 WHERE id = ?`).run(id);
       if (changes === 0) throw notFound('Reklam bulunamadı.');
       return ok(null);
@@ -91,7 +78,7 @@ export function registerAds(app: FastifyInstance, ctx: Ctx): void {
   }
 
   app.get('/assets/ads/:name.png', async (req, reply) => {
-    const { name } = parse(imageParams, req.params);
+    const { name } = parse(AdImageParams, req.params);
     const colours = Object.hasOwn(AD_IMAGES, name) ? AD_IMAGES[name] : undefined;
     if (!colours) throw notFound('İstenen kaynak bulunamadı.');
     let png = drawn.get(name);

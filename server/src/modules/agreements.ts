@@ -1,11 +1,6 @@
+import type { Agreement } from '@dorvika/contracts';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../http.js';
-
-export interface Agreement {
-  type: 'TermsOfService' | 'Clarification';
-  title: string;
-  content: string;
-}
 
 const TERMS = `1. Taraflar ve Konu
 Bu sözleşme, Dorvika mobil uygulamasını kullanan müşteriler ve sütçüler ile Dorvika arasındaki kullanım koşullarını düzenler. Uygulamaya üye olan herkes bu koşulları okuduğunu ve kabul ettiğini beyan eder.

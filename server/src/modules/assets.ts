@@ -1,14 +1,13 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { z } from 'zod';
+import { LibraryFileParams, TileParams } from '@dorvika/contracts';
 import { serverRoot } from '../config.js';
-import { parse } from '../http.js';
+import { notFound, parse } from '../http.js';
 import { encodePng } from '../png.js';
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
-const MAX_ZOOM = 19;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
@@ -36,13 +35,6 @@ function loadLeaflet(dist: string): Map<string, Buffer> {
 }
 
 const TILE = 256;
-const tileParams = z
-  .object({
-    z: z.string().regex(/^\d{1,2}$/).transform(Number),
-    x: z.string().regex(/^\d{1,7}$/).transform(Number),
-    y: z.string().regex(/^\d{1,7}$/).transform(Number),
-  })
-  .refine((t) => t.z <= MAX_ZOOM && t.x < 2 ** t.z && t.y < 2 ** t.z, 'Geçersiz harita karosu.');
 
 /** One light tile with a faint edge, so that panning is still visible on the stand-in map. */
 function drawTile(): Buffer {
@@ -52,19 +44,24 @@ function drawTile(): Buffer {
 /** The map library and a stand-in tile service, so the map pages work without the public servers. */
 export function registerAssets(app: FastifyInstance): void {
   const dist = leafletDist();
-  if (dist) {
-    const files = loadLeaflet(dist);
-    const send = (name: string) => async (_req: unknown, reply: FastifyReply) =>
-      reply
-        .header('content-type', CONTENT_TYPES[name.slice(name.lastIndexOf('.'))] ?? 'application/octet-stream')
-        .header('cache-control', LONG_CACHE)
-        .send(files.get(name));
-    for (const name of files.keys()) app.get(`/assets/leaflet/${name}`, send(name));
-  }
+  const files = dist ? loadLeaflet(dist) : new Map<string, Buffer>();
+  // One route per folder, so that the API description names them; only the library's own files are answered.
+  const send = (folder: string) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const params = LibraryFileParams.safeParse(req.params);
+    const name = params.success ? folder + params.data.name : '';
+    const file = files.get(name);
+    if (!file) throw notFound('İstenen kaynak bulunamadı.');
+    return reply
+      .header('content-type', CONTENT_TYPES[name.slice(name.lastIndexOf('.'))] ?? 'application/octet-stream')
+      .header('cache-control', LONG_CACHE)
+      .send(file);
+  };
+  app.get('/assets/leaflet/:name', send(''));
+  app.get('/assets/leaflet/images/:name', send('images/'));
 
   let tile: Buffer | undefined;
   app.get('/tiles/:z/:x/:y.png', async (req, reply) => {
-    parse(tileParams, req.params);
+    parse(TileParams, req.params);
     tile ??= drawTile();
     return reply.header('content-type', 'image/png').header('cache-control', LONG_CACHE).send(tile);
   });

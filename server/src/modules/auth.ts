@@ -1,166 +1,185 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import { CodeCheck, Login, Logout, PasswordChange, PasswordForgot, PasswordReset, Refresh, Registration } from '@dorvika/contracts';
 import type { Ctx } from '../context.js';
-import { requireAuth, type Role } from '../auth/guard.js';
-import { consumeCode, sendCode } from '../auth/otp.js';
+import { requireAuth } from '../auth/guard.js';
+import { codeRefused, sendCode, storeCode, useCode, type CodeOutcome } from '../auth/otp.js';
 import { checkPassword, hashPassword } from '../auth/passwords.js';
-import { RateLimiter } from '../auth/rateLimit.js';
-import { pruneSessions, revokeSessions, rotateSession, startSession } from '../auth/sessions.js';
-import { createUser, findUserById, findUserByPhone } from '../auth/users.js';
+import { RateLimiter, takeAll } from '../auth/rateLimit.js';
+import { endSession, pruneSessions, revokeSessions, rotateSession, startSession } from '../auth/sessions.js';
+import { findUserById, findUserByPhone, writeRegistration, type UserRow } from '../auth/users.js';
 import { HttpError, ok, parse } from '../http.js';
 
-const PHONE_INVALID = 'Geçerli bir telefon numarası girin.';
-const PASSWORD_SHORT = 'Şifre en az 6 karakter olmalı.';
-const PASSWORD_LONG = 'Şifre en fazla 128 karakter olabilir.';
 const LOGIN_REFUSED = 'Telefon numarası veya şifre hatalı.';
 const NOT_VERIFIED = 'Telefon numaranız henüz doğrulanmadı. Yeni kod almak için Üye Ol ekranından kaydınızı tekrarlayın.';
 const TOO_MANY = 'Çok fazla deneme. Lütfen biraz sonra tekrar deneyin.';
+const TAKEN = 'Bu telefon numarası zaten kayıtlı.';
+// 400, not 401: a 401 would make the app renew its token and try again.
+const WRONG_CURRENT = 'Mevcut şifre hatalı.';
 
-const phoneNumber = z.string({ error: PHONE_INVALID }).regex(/^\+905\d{9}$/, PHONE_INVALID);
-const newPassword = z.string({ error: PASSWORD_SHORT }).min(6, PASSWORD_SHORT).max(128, PASSWORD_LONG);
-const code = z.string({ error: 'Kod gerekli.' }).max(16, 'Kod hatalı.');
-const consentsMissing = 'Sözleşmeler onaylanmalı.';
-
-const loginBody = z.object({
-  phoneNumber: z.string().max(32),
-  password: z.string().max(1024),
-});
-
-const registerBody = z.object({
-  fullName: z
-    .string({ error: 'Ad soyad gerekli.' })
-    .trim()
-    .min(1, 'Ad soyad gerekli.')
-    .max(100, 'Ad soyad en fazla 100 karakter olabilir.'),
-  phoneNumber,
-  password: newPassword,
-  role: z.enum(['Customer', 'Vendor'], { error: 'Geçerli bir hesap türü seçin.' }),
-  consents: z
-    .array(z.string(), { error: consentsMissing })
-    .max(10, consentsMissing)
-    .refine((c) => c.includes('TermsOfService') && c.includes('Clarification'), consentsMissing),
-});
-
-const verifyBody = z.object({ phoneNumber, code });
-const refreshBody = z.object({ refreshToken: z.string().min(1).max(256) });
-const forgotBody = z.object({ phoneNumber });
-const resetBody = z.object({ phoneNumber, code, newPassword });
-const changeBody = z.object({ currentPassword: z.string().max(1024), newPassword });
+const tooMany = () => new HttpError(429, TOO_MANY);
 
 export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
-  const byPhone = new RateLimiter(ctx.config.rateLimitPhoneMax, ctx.config.rateLimitPhoneWindowMs);
-  const byAddress = new RateLimiter(ctx.config.rateLimitIpMax, ctx.config.rateLimitIpWindowMs);
+  const { config } = ctx;
+  const requestsByAddress = new RateLimiter(config.rateLimitIpMax, config.rateLimitIpWindowMs);
+  const codesByNumber = new RateLimiter(config.rateLimitCodeMax, config.rateLimitCodeWindowMs);
+  const failuresByNumberHere = new RateLimiter(config.rateLimitSignInMax, config.rateLimitSignInWindowMs);
+  const failuresByNumber = new RateLimiter(config.rateLimitSignInNumberMax, config.rateLimitSignInWindowMs);
   const now = () => ctx.now().getTime();
   pruneSessions(ctx);
 
-  /** Every account request counts for its client address; the number's own budget is spent by failures and by sent codes. */
-  function admit(req: FastifyRequest, phone: string): void {
-    if (byAddress.isBlocked(req.ip, now()) || byPhone.isBlocked(phone, now())) throw new HttpError(429, TOO_MANY);
-    byAddress.hit(req.ip, now());
+  /** Every account request counts for its client address. */
+  function admit(req: FastifyRequest): void {
+    if (!requestsByAddress.take(req.ip, now())) throw tooMany();
   }
-  const spend = (phone: string) => byPhone.hit(phone, now());
 
-  /** Runs a step that may refuse; a refusal spends from the number's budget. */
-  async function counted<T>(phone: string, step: () => T | Promise<T>): Promise<T> {
-    try {
-      return await step();
-    } catch (error) {
-      if (error instanceof HttpError) spend(phone);
-      throw error;
-    }
+  /** A code to the number is counted before anything is done for it, and stays counted. */
+  function reserveCode(phoneNumber: string): void {
+    if (!codesByNumber.take(phoneNumber, now())) throw tooMany();
+  }
+
+  /**
+   * Runs a check of a secret (password or code) with its failure counted beforehand, for the number from this
+   * address and for the number from anywhere; a check that passes gives the count back. Checks running at the
+   * same time therefore never outnumber the failures still allowed.
+   */
+  async function guarded<T>(req: FastifyRequest, phoneNumber: string, check: () => T | Promise<T>): Promise<T> {
+    const giveBack = takeAll(now(), [
+      [failuresByNumberHere, `${phoneNumber} ${req.ip}`],
+      [failuresByNumber, phoneNumber],
+    ]);
+    if (!giveBack) throw tooMany();
+    const result = await check();
+    giveBack();
+    return result;
   }
 
   app.post('/api/auth/login', async (req) => {
-    const body = parse(loginBody, req.body);
-    admit(req, body.phoneNumber);
-    return counted(body.phoneNumber, async () => {
+    const body = parse(Login, req.body);
+    admit(req);
+    const auth = await guarded(req, body.phoneNumber, async () => {
       const user = findUserByPhone(ctx.db, body.phoneNumber);
       if (!(await checkPassword(user?.password_hash, body.password)) || !user) throw new HttpError(401, LOGIN_REFUSED);
       if (!user.phone_verified) throw new HttpError(403, NOT_VERIFIED);
-      return ok(startSession(ctx, user));
+      // Null when the password changed while it was being checked.
+      return startSession(ctx, user) ?? refused(401, LOGIN_REFUSED);
     });
+    return ok(auth);
   });
 
   app.post('/api/auth/refresh', async (req) => {
-    const body = parse(refreshBody, req.body);
+    const body = parse(Refresh, req.body);
     return ok(rotateSession(ctx, body.refreshToken));
   });
 
+  // Needs no access token: the refresh token names the sign-in, and an app whose access token ran out still holds it.
+  app.post('/api/auth/logout', async (req) => {
+    const body = parse(Logout, req.body);
+    endSession(ctx, body.refreshToken);
+    return ok(null);
+  });
+
   app.post('/api/auth/register', async (req, reply) => {
-    const body = parse(registerBody, req.body);
-    admit(req, body.phoneNumber);
+    const body = parse(Registration, req.body);
+    admit(req);
     const existing = findUserByPhone(ctx.db, body.phoneNumber);
-    if (existing?.phone_verified) throw new HttpError(409, 'Bu telefon numarası zaten kayıtlı.');
+    if (existing?.phone_verified) throw new HttpError(409, TAKEN);
+    const verified = !config.registrationVerification;
+    if (!verified) reserveCode(body.phoneNumber);
 
     const passwordHash = await hashPassword(body.password);
-    const verified = !ctx.config.registrationVerification;
-    const role: Role = body.role;
-    let userId: string;
-    if (existing) {
-      // Nobody proved this number yet: a new registration replaces the pending one.
-      ctx.db
-        .prepare('UPDATE users SET full_name = ?, password_hash = ?, role = ?, is_vendor_approved = 0 WHERE id = ?')
-        .run(body.fullName, passwordHash, role, existing.id);
-      userId = existing.id;
-    } else {
-      userId = await createUser(ctx.db, {
+    // The account is written with its session or its code: no code sent earlier can verify the account as now written.
+    const written = ctx.db.transaction(() => {
+      // Nobody proved this number yet: a new registration replaces the pending one. The write decides, not the
+      // look above: a registration or verification of the number meanwhile makes it write nothing.
+      const user = writeRegistration(ctx.db, existing?.id ?? null, {
         fullName: body.fullName,
         phoneNumber: body.phoneNumber,
         passwordHash,
-        role,
-        isVendorApproved: false,
+        role: body.role,
         phoneVerified: verified,
+        now: ctx.now(),
       });
-    }
+      if (!user) return null;
+      return verified ? { auth: startSession(ctx, user) } : { code: storeCode(ctx, body.phoneNumber, 'register') };
+    })();
+    if (!written) throw new HttpError(409, TAKEN);
     reply.code(201);
-    if (verified) return ok({ requiresVerification: false, auth: startSession(ctx, findUserById(ctx.db, userId)!) });
-    spend(body.phoneNumber);
-    await sendCode(ctx, body.phoneNumber, 'register');
+    if ('auth' in written) return ok({ requiresVerification: false, auth: written.auth ?? refused(409, TAKEN) });
+    await ctx.sms.send(body.phoneNumber, written.code);
     return ok({ requiresVerification: true });
   });
 
   app.post('/api/auth/verify-otp', async (req) => {
-    const body = parse(verifyBody, req.body);
-    admit(req, body.phoneNumber);
-    return counted(body.phoneNumber, () => {
-      consumeCode(ctx, body.phoneNumber, 'register', body.code);
-      ctx.db.prepare('UPDATE users SET phone_verified = 1 WHERE phone_number = ?').run(body.phoneNumber);
-      const user = findUserByPhone(ctx.db, body.phoneNumber);
-      if (!user) throw new HttpError(400, 'Kod geçersiz veya süresi dolmuş. Lütfen yeni kod isteyin.');
-      return ok(startSession(ctx, user));
+    const body = parse(CodeCheck, req.body);
+    admit(req);
+    const auth = await guarded(req, body.phoneNumber, () => {
+      const outcome = ctx.db.transaction((): Exclude<CodeOutcome, 'used'> | { signedIn: ReturnType<typeof startSession> } => {
+        const used = useCode(ctx, body.phoneNumber, 'register', body.code);
+        if (used !== 'used') return used;
+        const user = ctx.db.prepare('UPDATE users SET phone_verified = 1 WHERE phone_number = ? RETURNING *').get(body.phoneNumber) as
+          | UserRow
+          | undefined;
+        return user ? { signedIn: startSession(ctx, user) } : 'invalid';
+      })();
+      if (typeof outcome === 'string') throw codeRefused(outcome);
+      return outcome.signedIn ?? refused(400, 'Kod geçersiz veya süresi dolmuş. Lütfen yeni kod isteyin.');
     });
+    return ok(auth);
   });
 
-  // The same answer whether or not the number has an account.
+  // The same answer whether or not the number has an account; the code budget is spent either way, so a refusal tells nothing either.
   app.post('/api/auth/forgot-password', async (req) => {
-    const body = parse(forgotBody, req.body);
-    admit(req, body.phoneNumber);
-    spend(body.phoneNumber);
+    const body = parse(PasswordForgot, req.body);
+    admit(req);
+    reserveCode(body.phoneNumber);
     const user = findUserByPhone(ctx.db, body.phoneNumber);
     if (user?.phone_verified) await sendCode(ctx, body.phoneNumber, 'reset');
     return ok(null);
   });
 
   app.post('/api/auth/reset-password', async (req) => {
-    const body = parse(resetBody, req.body);
-    admit(req, body.phoneNumber);
-    await counted(body.phoneNumber, () => consumeCode(ctx, body.phoneNumber, 'reset', body.code));
-    const user = findUserByPhone(ctx.db, body.phoneNumber);
-    if (!user) throw new HttpError(400, 'Kod geçersiz veya süresi dolmuş. Lütfen yeni kod isteyin.');
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(body.newPassword), user.id);
-    revokeSessions(ctx, user.id);
+    const body = parse(PasswordReset, req.body);
+    admit(req);
+    await guarded(req, body.phoneNumber, async () => {
+      // Hashed first, so that using the code, setting the password and ending the sessions are one transaction.
+      const passwordHash = await hashPassword(body.newPassword);
+      const outcome = ctx.db.transaction((): CodeOutcome => {
+        const used = useCode(ctx, body.phoneNumber, 'reset', body.code);
+        if (used !== 'used') return used;
+        const userId = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE phone_number = ? RETURNING id').pluck().get(passwordHash, body.phoneNumber) as
+          | string
+          | undefined;
+        if (userId === undefined) return 'invalid';
+        revokeSessions(ctx, userId);
+        return 'used';
+      })();
+      if (outcome !== 'used') throw codeRefused(outcome);
+    });
     return ok(null);
   });
 
   app.post('/api/auth/change-password', { preHandler: requireAuth() }, async (req) => {
-    const body = parse(changeBody, req.body);
+    const body = parse(PasswordChange, req.body);
+    admit(req);
     const user = findUserById(ctx.db, req.auth.id);
-    // 400, not 401: a 401 would make the app renew its token and try again.
-    if (!user || !(await checkPassword(user.password_hash, body.currentPassword))) {
-      throw new HttpError(400, 'Mevcut şifre hatalı.');
-    }
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(body.newPassword), user.id);
-    revokeSessions(ctx, user.id, req.auth.sessionId);
+    if (!user) throw new HttpError(400, WRONG_CURRENT);
+    await guarded(req, user.phone_number, async () => {
+      if (!(await checkPassword(user.password_hash, body.currentPassword))) throw new HttpError(400, WRONG_CURRENT);
+    });
+    const passwordHash = await hashPassword(body.newPassword);
+    const changed = ctx.db.transaction(() => {
+      // Only over the password just checked: after a reset or another change meanwhile, the one given is no longer current.
+      const { changes } = ctx.db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+        .run(passwordHash, user.id, user.password_hash);
+      if (changes === 1) revokeSessions(ctx, user.id, req.auth.sessionId);
+      return changes === 1;
+    })();
+    if (!changed) throw new HttpError(400, WRONG_CURRENT);
     return ok(null);
   });
+}
+
+function refused(status: number, message: string): never {
+  throw new HttpError(status, message);
 }

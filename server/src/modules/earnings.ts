@@ -1,25 +1,21 @@
+import { EarningsQuery, type Earnings } from '@dorvika/contracts';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
 import { ok, parse } from '../http.js';
 import { addDays, dayStart, istanbulDate } from '../time.js';
-import { round2 } from './fields.js';
-
-const earningsQuery = z.object({
-  period: z.enum(['Week'], { error: 'Geçersiz dönem.' }).optional().default('Week'),
-});
+import { toLira } from './fields.js';
 
 const WEEK_DAYS = 7;
 
 export function registerEarnings(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/vendors/me/earnings', { preHandler: requireAuth('Vendor') }, async (req) => {
-    parse(earningsQuery, req.query);
+    parse(EarningsQuery, req.query);
     // Today and the six days before it, as days are counted in Turkey.
     const since = dayStart(addDays(istanbulDate(ctx.now()), -(WEEK_DAYS - 1))).toISOString();
     const rows = ctx.db
       .prepare(
-        `SELECT payment_method, COUNT(*) AS count, SUM(total_amount) AS total FROM orders
+        `SELECT payment_method, COUNT(*) AS count, SUM(total_kurus) AS total FROM orders
          WHERE vendor_id = ? AND status = 'Delivered' AND delivered_at >= ? GROUP BY payment_method`,
       )
       .all(req.auth.id, since) as { payment_method: string; count: number; total: number }[];
@@ -31,6 +27,6 @@ export function registerEarnings(app: FastifyInstance, ctx: Ctx): void {
       if (row.payment_method === 'Online') net += row.total;
       else cashCollected += row.total;
     }
-    return ok({ period: 'Week', net: round2(net), cashCollected: round2(cashCollected), orderCount });
+    return ok<Earnings>({ period: 'Week', net: toLira(net), cashCollected: toLira(cashCollected), orderCount });
   });
 }

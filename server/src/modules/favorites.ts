@@ -1,8 +1,8 @@
+import { IdParams, type Following } from '@dorvika/contracts';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
 import { ok, parse } from '../http.js';
-import { idParams } from './fields.js';
 import { VENDOR_COLUMNS, visibleVendor, VISIBLE_VENDOR, withRatings } from './vendorInfo.js';
 
 export function registerFavorites(app: FastifyInstance, ctx: Ctx): void {
@@ -28,18 +28,18 @@ export function registerFavorites(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/customers/me/favorites/:id', customer, async (req) => {
-    const { id } = parse(idParams, req.params);
+    const { id } = parse(IdParams, req.params);
     visibleVendor(ctx.db, id);
     ctx.db
       .prepare('INSERT INTO favorites (customer_id, vendor_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
       .run(req.auth.id, id, ctx.now().toISOString());
-    return ok({ vendorId: id, following: true });
+    return ok<Following>({ vendorId: id, following: true });
   });
 
   app.delete('/api/customers/me/favorites/:id', customer, async (req) => {
-    const { id } = parse(idParams, req.params);
+    const { id } = parse(IdParams, req.params);
     visibleVendor(ctx.db, id);
     ctx.db.prepare('DELETE FROM favorites WHERE customer_id = ? AND vendor_id = ?').run(req.auth.id, id);
-    return ok({ vendorId: id, following: false });
+    return ok<Following>({ vendorId: id, following: false });
   });
 }

@@ -1,31 +1,18 @@
+import { IdParams, LocationBatch, LocationPoint, type LocationReceipt } from '@dorvika/contracts';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { z } from 'zod';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
 import { distanceMeters } from '../geo.js';
 import { HttpError, ok, parse } from '../http.js';
-import { idParams } from './fields.js';
 import { notify } from './notifications.js';
 import { ownTrip } from './trips.js';
 import { vendorName } from './vendorInfo.js';
 
 /** Phones' clocks drift a little; a point further ahead than this is refused. */
 const FUTURE_TOLERANCE_MS = 5 * 60 * 1000;
-const MAX_BATCH = 500;
 
-const locationPoint = z.object({
-  lat: z.number({ error: 'Geçersiz konum.' }).min(-90, 'Geçersiz konum.').max(90, 'Geçersiz konum.'),
-  lng: z.number({ error: 'Geçersiz konum.' }).min(-180, 'Geçersiz konum.').max(180, 'Geçersiz konum.'),
-  speed: z.number({ error: 'Geçersiz hız.' }).nullish().transform((v) => v ?? null),
-  heading: z.number({ error: 'Geçersiz yön.' }).nullish().transform((v) => v ?? null),
-  recordedAt: z.iso.datetime({ offset: true, error: 'Geçersiz konum zamanı.' }),
-});
-type LocationPoint = z.infer<typeof locationPoint>;
-
-const batchBody = z.object({
-  tripId: z.string({ error: 'Tur bulunamadı.' }).min(1, 'Tur bulunamadı.').max(64, 'Tur bulunamadı.'),
-  points: z.array(locationPoint, { error: 'Geçersiz konum listesi.' }).max(MAX_BATCH, `Bir seferde en fazla ${MAX_BATCH} konum gönderilebilir.`),
-});
+type Point = z.output<typeof LocationPoint>;
 
 interface WatchedAddress {
   id: string;
@@ -40,7 +27,7 @@ interface WatchedAddress {
  * Stores a running trip's points and tells each follower whose address the seller comes near, once per trip
  * and address.
  */
-function recordPoints(ctx: Ctx, vendorId: string, tripId: string, points: LocationPoint[]): { stored: number; notified: number } {
+function recordPoints(ctx: Ctx, vendorId: string, tripId: string, points: Point[]): LocationReceipt {
   const trip = ownTrip(ctx.db, vendorId, tripId);
   if (trip.status !== 'Active') throw new HttpError(409, 'Konum yalnızca devam eden bir tur için gönderilebilir.');
   const now = ctx.now();
@@ -89,13 +76,13 @@ export function registerLocations(app: FastifyInstance, ctx: Ctx): void {
   const seller = { preHandler: requireAuth('Vendor') };
 
   app.post('/api/trips/:id/location', seller, async (req) => {
-    const { id } = parse(idParams, req.params);
-    const point = parse(locationPoint, req.body);
+    const { id } = parse(IdParams, req.params);
+    const point = parse(LocationPoint, req.body);
     return ok(recordPoints(ctx, req.auth.id, id, [point]));
   });
 
   app.post('/api/location/batch', seller, async (req) => {
-    const body = parse(batchBody, req.body);
+    const body = parse(LocationBatch, req.body);
     return ok(recordPoints(ctx, req.auth.id, body.tripId, body.points));
   });
 }

@@ -1,77 +1,114 @@
+import { NearbyQuery, type NearbyVendor } from '@dorvika/contracts';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
 import { boxAround, distanceMeters } from '../geo.js';
 import { ok, parse } from '../http.js';
 import { hourMinute, istanbulDate, weekdayBit } from '../time.js';
-import { queryNumber } from './fields.js';
 import { averageRatings, vendorNames } from './vendorInfo.js';
 
-const nearbyQuery = z.object({
-  lat: queryNumber('Geçerli bir enlem girin.').pipe(z.number().min(-90, 'Geçerli bir enlem girin.').max(90, 'Geçerli bir enlem girin.')),
-  lng: queryNumber('Geçerli bir boylam girin.').pipe(z.number().min(-180, 'Geçerli bir boylam girin.').max(180, 'Geçerli bir boylam girin.')),
-  radiusKm: queryNumber('Yarıçap 0 ile 50 km arasında olmalı.')
-    .pipe(z.number().gt(0, 'Yarıçap 0 ile 50 km arasında olmalı.').max(50, 'Yarıçap 0 ile 50 km arasında olmalı.'))
-    .optional()
-    .default(5),
-});
-
-interface StopHit {
-  vendor_id: string;
-  latitude: number;
-  longitude: number;
-  estimated_arrival: string;
-}
+/** The answer holds the nearest sellers only; a crowded city would otherwise send hundreds to a phone. */
+export const NEARBY_LIMIT = 50;
 
 const METERS_PER_DEGREE = 111_320;
 
+/**
+ * The stops a search may find on one day: those of active templates of approved sellers that run that day, and no
+ * other. Sorted by latitude, so that a search reads only the band of its box.
+ */
+interface SearchableStops {
+  revision: number;
+  date: string;
+  latitudes: Float64Array;
+  longitudes: Float64Array;
+  vendorIds: string[];
+  arrivals: string[];
+}
+
+/** The first position whose value is at least `value`, in ascending `values`. */
+function firstAtLeast(values: Float64Array, value: number): number {
+  let low = 0;
+  let high = values.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (values[middle] < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 export function registerNearby(app: FastifyInstance, ctx: Ctx): void {
-  // The box narrows the stops through the position index; SQL keeps each seller's nearest stop by a flat-earth
-  // distance (exact enough within 50 km), and the great-circle distance then decides what is in the radius.
-  const nearestStops = ctx.db.prepare(
-    `SELECT t.vendor_id, s.latitude, s.longitude, s.estimated_arrival,
-       MIN(((s.latitude - @lat) * @mLat) * ((s.latitude - @lat) * @mLat)
-         + ((s.longitude - @lng) * @mLng) * ((s.longitude - @lng) * @mLng)) AS flat
-     FROM route_stops s
-     JOIN route_templates t ON t.id = s.template_id
-     JOIN users u ON u.id = t.vendor_id
-     WHERE s.latitude BETWEEN @minLat AND @maxLat AND s.longitude BETWEEN @minLng AND @maxLng
-       AND t.is_active = 1 AND t.deleted_at IS NULL AND (t.days_of_week & @today) != 0
-       AND u.role = 'Vendor' AND u.is_vendor_approved = 1
-     GROUP BY t.vendor_id`,
-  );
+  const revision = ctx.db.prepare('SELECT revision FROM nearby_revision').pluck();
+  const todaysStops = ctx.db
+    .prepare(
+      `SELECT s.latitude, s.longitude, t.vendor_id, s.estimated_arrival
+       FROM route_stops s
+       JOIN route_templates t ON t.id = s.template_id
+       JOIN users u ON u.id = t.vendor_id
+       WHERE t.is_active = 1 AND t.deleted_at IS NULL AND (t.days_of_week & @day) != 0
+         AND u.role = 'Vendor' AND u.is_vendor_approved = 1
+       ORDER BY s.latitude`,
+    )
+    .raw();
+  let kept: SearchableStops | null = null;
+
+  // Read again only when the day or the revision changed; one read transaction, so the rows are the revision's.
+  const searchable = ctx.db.transaction((date: string): SearchableStops => {
+    const current = revision.get() as number;
+    if (kept && kept.revision === current && kept.date === date) return kept;
+    const rows = todaysStops.all({ day: weekdayBit(date) }) as [number, number, string, string][];
+    kept = {
+      revision: current,
+      date,
+      latitudes: Float64Array.from(rows, (r) => r[0]),
+      longitudes: Float64Array.from(rows, (r) => r[1]),
+      vendorIds: rows.map((r) => r[2]),
+      arrivals: rows.map((r) => r[3]),
+    };
+    return kept;
+  });
 
   app.get('/api/routes/nearby', { preHandler: requireAuth() }, async (req) => {
-    const { lat, lng, radiusKm } = parse(nearbyQuery, req.query);
+    const { lat, lng, radiusKm } = parse(NearbyQuery, req.query);
     const radius = radiusKm * 1000;
-    const today = weekdayBit(istanbulDate(ctx.now()));
-    const hits = nearestStops.all({
-      ...boxAround(lat, lng, radius),
-      lat,
-      lng,
-      mLat: METERS_PER_DEGREE,
-      mLng: METERS_PER_DEGREE * Math.cos((lat * Math.PI) / 180),
-      today,
-    }) as StopHit[];
+    const stops = searchable(istanbulDate(ctx.now()));
+    const box = boxAround(lat, lng, radius);
+    const mLng = METERS_PER_DEGREE * Math.cos((lat * Math.PI) / 180);
 
-    const ranked = hits
-      .map((hit) => ({ ...hit, distance: distanceMeters(lat, lng, hit.latitude, hit.longitude) }))
+    // Each seller's nearest stop in the box by a flat-earth distance (exact enough within 50 km); the great-circle
+    // distance then decides what is within the radius and the order.
+    const nearest = new Map<string, { at: number; flat: number }>();
+    for (let at = firstAtLeast(stops.latitudes, box.minLat); at < stops.latitudes.length && stops.latitudes[at] <= box.maxLat; at++) {
+      const stopLng = stops.longitudes[at];
+      if (stopLng < box.minLng || stopLng > box.maxLng) continue;
+      const dy = (stops.latitudes[at] - lat) * METERS_PER_DEGREE;
+      const dx = (stopLng - lng) * mLng;
+      const flat = dy * dy + dx * dx;
+      const vendorId = stops.vendorIds[at];
+      const known = nearest.get(vendorId);
+      if (!known || flat < known.flat) nearest.set(vendorId, { at, flat });
+    }
+    const ranked = [...nearest]
+      .map(([vendorId, { at }]) => ({ vendorId, at, distance: distanceMeters(lat, lng, stops.latitudes[at], stops.longitudes[at]) }))
       .filter((hit) => hit.distance <= radius)
-      .sort((a, b) => a.distance - b.distance);
-    const ids = ranked.map((r) => r.vendor_id);
+      .sort((a, b) => a.distance - b.distance || (a.vendorId < b.vendorId ? -1 : 1))
+      .slice(0, NEARBY_LIMIT);
+
+    const ids = ranked.map((r) => r.vendorId);
     const ratings = averageRatings(ctx.db, ids);
     const names = vendorNames(ctx.db, ids);
     return ok(
-      ranked.map((r) => ({
-        vendorId: r.vendor_id,
-        businessName: names.get(r.vendor_id) ?? '',
-        averageRating: ratings.get(r.vendor_id) ?? 0,
-        nearestStopEta: hourMinute(r.estimated_arrival),
-        latitude: r.latitude,
-        longitude: r.longitude,
-        distanceMeters: Math.round(r.distance),
-      })),
+      ranked.map(
+        (r): NearbyVendor => ({
+          vendorId: r.vendorId,
+          businessName: names.get(r.vendorId) ?? '',
+          averageRating: ratings.get(r.vendorId) ?? 0,
+          nearestStopEta: hourMinute(stops.arrivals[r.at]),
+          latitude: stops.latitudes[r.at],
+          longitude: stops.longitudes[r.at],
+          distanceMeters: Math.round(r.distance),
+        }),
+      ),
     );
   });
 }

@@ -1,3 +1,4 @@
+import type { Inbox, NotificationType, ReadAll } from '@dorvika/contracts';
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
@@ -5,14 +6,14 @@ import { requireAuth } from '../auth/guard.js';
 import { ok } from '../http.js';
 
 export interface NotificationInput {
-  type: string;
+  type: NotificationType;
   title: string;
   body: string;
 }
 
 interface NotificationRow {
   id: string;
-  type: string;
+  type: NotificationType;
   title: string;
   body: string;
   sent_at: string;
@@ -53,7 +54,7 @@ export function registerNotifications(app: FastifyInstance, ctx: Ctx): void {
       .prepare('SELECT COUNT(*) FROM notifications WHERE user_id = ? AND is_read = 0')
       .pluck()
       .get(req.auth.id) as number;
-    return ok({
+    return ok<Inbox>({
       items: rows.map((r) => ({ id: r.id, type: r.type, title: r.title, body: r.body, sentAt: r.sent_at, isRead: r.is_read === 1 })),
       unreadCount,
     });
@@ -61,6 +62,6 @@ export function registerNotifications(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/notifications/read-all', { preHandler: requireAuth() }, async (req) => {
     const { changes } = ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(req.auth.id);
-    return ok({ updated: changes });
+    return ok<ReadAll>({ updated: changes });
   });
 }

@@ -1,12 +1,11 @@
+import type { Order, OrderStatus, PaymentMethod } from '@dorvika/contracts';
 import type { Database } from 'better-sqlite3';
 import type { Ctx } from '../context.js';
 import { notFound } from '../http.js';
 import { addDays, dayStart } from '../time.js';
 import { notify } from './notifications.js';
-import { formatMoney, round2 } from './fields.js';
+import { formatMoney, toLira } from './fields.js';
 import { vendorName } from './vendorInfo.js';
-
-export type OrderStatus = 'Pending' | 'Confirmed' | 'OnTheWay' | 'Delivered' | 'Cancelled' | 'Failed';
 
 export interface OrderRow {
   id: string;
@@ -22,8 +21,8 @@ export interface OrderRow {
   latitude: number | null;
   longitude: number | null;
   status: OrderStatus;
-  payment_method: string;
-  total_amount: number;
+  payment_method: PaymentMethod;
+  total_kurus: number;
   note: string | null;
   cancellation_reason: string | null;
   delivery_date: string | null;
@@ -41,13 +40,11 @@ interface ItemRow {
   order_id: string;
   product_id: string;
   product_name: string;
-  unit_price: number;
+  unit_price_kurus: number;
   quantity: number;
 }
 
-export type Order = ReturnType<typeof toOrder>;
-
-function toOrder(row: ListedRow, items: ItemRow[]) {
+function toOrder(row: ListedRow, items: ItemRow[]): Order {
   return {
     id: row.id,
     status: row.status,
@@ -55,7 +52,7 @@ function toOrder(row: ListedRow, items: ItemRow[]) {
     deliveryDate: row.delivery_date,
     deliveredAt: row.delivered_at,
     paymentMethod: row.payment_method,
-    totalAmount: row.total_amount,
+    totalAmount: toLira(row.total_kurus),
     note: row.note,
     cancellationReason: row.cancellation_reason,
     addressTitle: row.address_title,
@@ -73,8 +70,8 @@ function toOrder(row: ListedRow, items: ItemRow[]) {
       productId: i.product_id,
       productName: i.product_name,
       quantity: i.quantity,
-      unitPrice: i.unit_price,
-      lineTotal: round2(i.unit_price * i.quantity),
+      unitPrice: toLira(i.unit_price_kurus),
+      lineTotal: toLira(i.unit_price_kurus * i.quantity),
     })),
   };
 }
@@ -112,9 +109,11 @@ export const orderNotFound = () => notFound('Sipariş bulunamadı.');
 
 /** Sets the order's total from its lines. */
 export function recomputeTotal(db: Database, orderId: string, now: Date): void {
-  const lines = db.prepare('SELECT unit_price, quantity FROM order_items WHERE order_id = ?').all(orderId) as { unit_price: number; quantity: number }[];
-  const total = round2(lines.reduce((sum, l) => sum + round2(l.unit_price * l.quantity), 0));
-  db.prepare('UPDATE orders SET total_amount = ?, updated_at = ? WHERE id = ?').run(total, now.toISOString(), orderId);
+  db.prepare(
+    `UPDATE orders SET updated_at = @now,
+       total_kurus = (SELECT COALESCE(SUM(unit_price_kurus * quantity), 0) FROM order_items WHERE order_id = @orderId)
+     WHERE id = @orderId`,
+  ).run({ orderId, now: now.toISOString() });
 }
 
 /** Start and end instants of an Istanbul day, as stored timestamps compare. */

@@ -1,66 +1,44 @@
+import {
+  Cancellation,
+  IdParams,
+  LineAddition,
+  LineParams,
+  ManualOrder,
+  OPEN_ORDER_STATUSES,
+  OrderListQuery,
+  OrderPlacement,
+  type OrderStatus,
+} from '@dorvika/contracts';
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
 import { HttpError, ok, parse } from '../http.js';
-import { isDateText, istanbulDate } from '../time.js';
+import { istanbulDate } from '../time.js';
 import { ownAddress } from './addresses.js';
-import { idParams, latitude, longitude, optionalText, orderLines, paymentMethod, requiredText, round2 } from './fields.js';
-import { loadOrder, loadOrders, notifyNewOrder, notifyStatus, orderNotFound, recomputeTotal, type OrderRow, type OrderStatus } from './orderStore.js';
+import { orderRequest, placeOnce } from './orderRequests.js';
+import { loadOrder, loadOrders, notifyNewOrder, notifyStatus, orderNotFound, recomputeTotal, type OrderRow } from './orderStore.js';
 import type { ProductRow } from './products.js';
 import { vendorNotFound, VISIBLE_VENDOR } from './vendorInfo.js';
 
-const ORDER_STATUSES = ['Pending', 'Confirmed', 'OnTheWay', 'Delivered', 'Cancelled', 'Failed'] as const;
-const EDITABLE: readonly OrderStatus[] = ['Pending', 'Confirmed', 'OnTheWay'];
+const EDITABLE: readonly OrderStatus[] = OPEN_ORDER_STATUSES;
+/** The open statuses as a JSON list, for writes that check them with `json_each`. */
+const OPEN = JSON.stringify(EDITABLE);
 const NOT_EDITABLE = 'Bu siparişte artık değişiklik yapılamaz.';
+const MAX_QUANTITY = 999;
+const QUANTITY_RANGE = `Adet 1 ile ${MAX_QUANTITY} arasında olmalı.`;
+
+function refuseClosed(order: OrderRow): void {
+  if (!EDITABLE.includes(order.status)) throw new HttpError(409, NOT_EDITABLE);
+}
 export const ALL_ITEMS_REMOVED = 'Tüm ürünler çıkarıldı.';
 /** A seller's order list shows the newest ones; older orders stay stored. */
 const LIST_LIMIT = 500;
 
-const deliveryDate = z
-  .string({ error: 'Geçersiz teslimat tarihi.' })
-  .refine(isDateText, 'Geçersiz teslimat tarihi.')
-  .nullish()
-  .transform((v) => v ?? null);
-
-const placeBody = z.object({
-  vendorId: z.string({ error: 'Sütçü seçin.' }).min(1, 'Sütçü seçin.').max(64, 'Sütçü bulunamadı.'),
-  addressId: z.string({ error: 'Önce bir teslimat adresi ekleyin.' }).min(1, 'Önce bir teslimat adresi ekleyin.').max(64, 'Adres bulunamadı.'),
-  items: orderLines,
-  paymentMethod,
-  note: optionalText(500),
-  deliveryDate,
-});
-
-const manualBody = z
-  .object({
-    customerName: requiredText(100, 'Müşteri adı gerekli.'),
-    customerPhone: requiredText(30, 'Telefon gerekli.'),
-    addressText: requiredText(500, 'Adres gerekli.'),
-    district: optionalText(100),
-    city: optionalText(100),
-    latitude: latitude.nullish().transform((v) => v ?? null),
-    longitude: longitude.nullish().transform((v) => v ?? null),
-    items: orderLines,
-    paymentMethod,
-    note: optionalText(500),
-    deliveryDate,
-  })
-  .refine((b) => (b.latitude === null) === (b.longitude === null), 'Konum için enlem ve boylam birlikte gönderilmeli.');
-
-const listQuery = z.object({ status: z.enum(ORDER_STATUSES, { error: 'Geçersiz sipariş durumu.' }).optional() });
-const cancelBody = z.object({ reason: requiredText(300, 'İptal nedeni gerekli.') });
-const addItemBody = z.object({
-  productId: z.string({ error: 'Geçersiz ürün.' }).min(1, 'Geçersiz ürün.').max(64, 'Geçersiz ürün.'),
-  quantity: z.number({ error: 'Adet 1 ile 999 arasında olmalı.' }).int('Adet tam sayı olmalı.').min(1, 'Adet 1 ile 999 arasında olmalı.').max(999, 'Adet 1 ile 999 arasında olmalı.'),
-});
-const lineParams = z.object({ id: z.string().min(1).max(64), productId: z.string().min(1).max(64) });
-
 interface PricedLine {
   productId: string;
   name: string;
-  price: number;
+  priceKurus: number;
   quantity: number;
 }
 
@@ -76,8 +54,8 @@ function priceLines(ctx: Ctx, vendorId: string, lines: { productId: string; quan
     const product = find.get(productId, vendorId) as ProductRow | undefined;
     if (!product || product.is_active !== 1) throw new HttpError(400, 'Ürün bulunamadı veya satışta değil.');
     if (refuseSoldOut && product.stock === 'SoldOut') throw new HttpError(409, `"${product.name}" tükendi.`);
-    if (quantity > 999) throw new HttpError(400, 'Adet 1 ile 999 arasında olmalı.');
-    return { productId, name: product.name, price: product.price, quantity };
+    if (quantity > MAX_QUANTITY) throw new HttpError(400, QUANTITY_RANGE);
+    return { productId, name: product.name, priceKurus: product.price_kurus, quantity };
   });
 }
 
@@ -85,25 +63,25 @@ function refusePastDay(ctx: Ctx, date: string | null): void {
   if (date !== null && date < istanbulDate(ctx.now())) throw new HttpError(400, 'Teslimat tarihi geçmiş bir gün olamaz.');
 }
 
-type NewOrder = Omit<OrderRow, 'id' | 'total_amount' | 'placed_at' | 'delivered_at' | 'updated_at' | 'cancellation_reason'>;
+type NewOrder = Omit<OrderRow, 'id' | 'total_kurus' | 'placed_at' | 'delivered_at' | 'updated_at' | 'cancellation_reason'>;
 
 function insertOrder(ctx: Ctx, order: NewOrder, lines: PricedLine[]): string {
   const id = randomUUID();
   const now = ctx.now().toISOString();
-  const total = round2(lines.reduce((sum, l) => sum + round2(l.price * l.quantity), 0));
+  const total = lines.reduce((sum, l) => sum + l.priceKurus * l.quantity, 0);
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
         `INSERT INTO orders (id, vendor_id, customer_id, customer_name, customer_phone, address_id, address_title, address_text,
-           district, city, latitude, longitude, status, payment_method, total_amount, note, delivery_date, placed_at, updated_at)
+           district, city, latitude, longitude, status, payment_method, total_kurus, note, delivery_date, placed_at, updated_at)
          VALUES (@id, @vendor_id, @customer_id, @customer_name, @customer_phone, @address_id, @address_title, @address_text,
            @district, @city, @latitude, @longitude, @status, @payment_method, @total, @note, @delivery_date, @now, @now)`,
       )
       .run({ ...order, id, total, now });
     const addLine = ctx.db.prepare(
-      'INSERT INTO order_items (order_id, product_id, product_name, unit_price, quantity, position) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO order_items (order_id, product_id, product_name, unit_price_kurus, quantity, position) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    lines.forEach((l, index) => addLine.run(id, l.productId, l.name, l.price, l.quantity, index));
+    lines.forEach((l, index) => addLine.run(id, l.productId, l.name, l.priceKurus, l.quantity, index));
   })();
   return id;
 }
@@ -130,135 +108,162 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get('/api/vendors/me/orders', seller, async (req) => {
-    const { status } = parse(listQuery, req.query);
+    const { status } = parse(OrderListQuery, req.query);
     const where = status ? 'o.vendor_id = @userId AND o.status = @status' : 'o.vendor_id = @userId';
     return ok(loadOrders(ctx.db, where, { userId: req.auth.id, status: status ?? null }, `ORDER BY o.placed_at DESC, o.id LIMIT ${LIST_LIMIT}`));
   });
 
   app.post('/api/orders', customer, async (req, reply) => {
-    const body = parse(placeBody, req.body);
-    refusePastDay(ctx, body.deliveryDate);
-    const vendor = ctx.db.prepare(`SELECT u.id FROM users u WHERE u.id = ? AND ${VISIBLE_VENDOR}`).get(body.vendorId);
-    if (!vendor) throw vendorNotFound();
-    const address = ownAddress(ctx, req.auth.id, body.addressId);
-    const lines = priceLines(ctx, body.vendorId, body.items, true);
-    const me = ctx.db.prepare('SELECT full_name, phone_number FROM users WHERE id = ?').get(req.auth.id) as { full_name: string; phone_number: string };
-    const id = insertOrder(
-      ctx,
-      {
-        vendor_id: body.vendorId,
-        customer_id: req.auth.id,
-        customer_name: me.full_name,
-        customer_phone: me.phone_number,
-        address_id: address.id,
-        address_title: address.title,
-        address_text: address.address_text,
-        district: address.district,
-        city: address.city,
-        latitude: address.latitude,
-        longitude: address.longitude,
-        status: 'Pending',
-        payment_method: body.paymentMethod,
-        note: body.note,
-        delivery_date: body.deliveryDate,
-      },
-      lines,
-    );
-    const order = loadOrder(ctx.db, id);
-    notifyNewOrder(ctx, body.vendorId, order.customerName, order.items.length, order.totalAmount);
+    const body = parse(OrderPlacement, req.body);
+    const { order, placed } = placeOnce(ctx, orderRequest(req, req.auth.id, body), () => {
+      refusePastDay(ctx, body.deliveryDate);
+      const vendor = ctx.db.prepare(`SELECT u.id FROM users u WHERE u.id = ? AND ${VISIBLE_VENDOR}`).get(body.vendorId);
+      if (!vendor) throw vendorNotFound();
+      const address = ownAddress(ctx, req.auth.id, body.addressId);
+      const lines = priceLines(ctx, body.vendorId, body.items, true);
+      const me = ctx.db.prepare('SELECT full_name, phone_number FROM users WHERE id = ?').get(req.auth.id) as { full_name: string; phone_number: string };
+      const id = insertOrder(
+        ctx,
+        {
+          vendor_id: body.vendorId,
+          customer_id: req.auth.id,
+          customer_name: me.full_name,
+          customer_phone: me.phone_number,
+          address_id: address.id,
+          address_title: address.title,
+          address_text: address.address_text,
+          district: address.district,
+          city: address.city,
+          latitude: address.latitude,
+          longitude: address.longitude,
+          status: 'Pending',
+          payment_method: body.paymentMethod,
+          note: body.note,
+          delivery_date: body.deliveryDate,
+        },
+        lines,
+      );
+      return loadOrder(ctx.db, id);
+    });
+    if (placed) notifyNewOrder(ctx, body.vendorId, order.customerName, order.items.length, order.totalAmount);
     reply.code(201);
     return ok(order);
   });
 
   // Taken by phone: no customer account, and the seller has agreed to it already.
   app.post('/api/orders/manual', seller, async (req, reply) => {
-    const body = parse(manualBody, req.body);
-    refusePastDay(ctx, body.deliveryDate);
-    const lines = priceLines(ctx, req.auth.id, body.items, false);
-    const id = insertOrder(
-      ctx,
-      {
-        vendor_id: req.auth.id,
-        customer_id: null,
-        customer_name: body.customerName,
-        customer_phone: body.customerPhone,
-        address_id: null,
-        address_title: '',
-        address_text: body.addressText,
-        district: body.district ?? '',
-        city: body.city ?? '',
-        latitude: body.latitude,
-        longitude: body.longitude,
-        status: 'Confirmed',
-        payment_method: body.paymentMethod,
-        note: body.note,
-        delivery_date: body.deliveryDate,
-      },
-      lines,
-    );
+    const body = parse(ManualOrder, req.body);
+    const { order } = placeOnce(ctx, orderRequest(req, req.auth.id, body), () => {
+      refusePastDay(ctx, body.deliveryDate);
+      const lines = priceLines(ctx, req.auth.id, body.items, false);
+      const id = insertOrder(
+        ctx,
+        {
+          vendor_id: req.auth.id,
+          customer_id: null,
+          customer_name: body.customerName,
+          customer_phone: body.customerPhone,
+          address_id: null,
+          address_title: '',
+          address_text: body.addressText,
+          district: body.district ?? '',
+          city: body.city ?? '',
+          latitude: body.latitude,
+          longitude: body.longitude,
+          status: 'Confirmed',
+          payment_method: body.paymentMethod,
+          note: body.note,
+          delivery_date: body.deliveryDate,
+        },
+        lines,
+      );
+      return loadOrder(ctx.db, id);
+    });
     reply.code(201);
-    return ok(loadOrder(ctx.db, id));
+    return ok(order);
   });
 
   for (const [action, move] of Object.entries(MOVES)) {
     app.post(`/api/orders/:id/${action}`, seller, async (req) => {
-      const { id } = parse(idParams, req.params);
-      const reason = action === 'cancel' ? parse(cancelBody, req.body).reason : null;
-      const order = sellersOrder(ctx, req.auth.id, id);
-      if (!(move.from as readonly OrderStatus[]).includes(order.status)) throw new HttpError(409, move.refused);
+      const { id } = parse(IdParams, req.params);
+      const reason = action === 'cancel' ? parse(Cancellation, req.body).reason : null;
       const now = ctx.now().toISOString();
-      ctx.db
-        .prepare(
-          `UPDATE orders SET status = ?, updated_at = ?, cancellation_reason = COALESCE(?, cancellation_reason),
-             delivered_at = CASE WHEN ? = 'Delivered' THEN ? ELSE delivered_at END WHERE id = ?`,
-        )
-        .run(move.to, now, reason, move.to, now, id);
-      notifyStatus(ctx, order, move.to, reason);
+      // The write checks the status it moves from, so of two moves at once only one is made; its notice goes with it.
+      const moved = ctx.db.transaction(() => {
+        const row = ctx.db
+          .prepare(
+            `UPDATE orders SET status = ?, updated_at = ?, cancellation_reason = COALESCE(?, cancellation_reason),
+               delivered_at = CASE WHEN ? = 'Delivered' THEN ? ELSE delivered_at END
+             WHERE id = ? AND vendor_id = ? AND status IN (SELECT value FROM json_each(?)) RETURNING *`,
+          )
+          .get(move.to, now, reason, move.to, now, id, req.auth.id, JSON.stringify(move.from)) as OrderRow | undefined;
+        if (row) notifyStatus(ctx, row, move.to, reason);
+        return row !== undefined;
+      })();
+      if (!moved) {
+        sellersOrder(ctx, req.auth.id, id);
+        throw new HttpError(409, move.refused);
+      }
       return ok(loadOrder(ctx.db, id));
     });
   }
 
   app.post('/api/orders/:id/items', seller, async (req) => {
-    const { id } = parse(idParams, req.params);
-    const body = parse(addItemBody, req.body);
-    const order = sellersOrder(ctx, req.auth.id, id);
-    if (!EDITABLE.includes(order.status)) throw new HttpError(409, NOT_EDITABLE);
-    const existing = ctx.db.prepare('SELECT quantity FROM order_items WHERE order_id = ? AND product_id = ?').get(id, body.productId) as
-      | { quantity: number }
-      | undefined;
-    const [line] = priceLines(ctx, req.auth.id, [{ productId: body.productId, quantity: body.quantity + (existing?.quantity ?? 0) }], false);
-    ctx.db.transaction(() => {
-      if (existing) {
-        ctx.db.prepare('UPDATE order_items SET quantity = ? WHERE order_id = ? AND product_id = ?').run(line.quantity, id, line.productId);
-      } else {
-        const position = ctx.db.prepare('SELECT COALESCE(MAX(position) + 1, 0) FROM order_items WHERE order_id = ?').pluck().get(id) as number;
-        ctx.db
-          .prepare('INSERT INTO order_items (order_id, product_id, product_name, unit_price, quantity, position) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(id, line.productId, line.name, line.price, line.quantity, position);
-      }
-      recomputeTotal(ctx.db, id, ctx.now());
+    const { id } = parse(IdParams, req.params);
+    const body = parse(LineAddition, req.body);
+    refuseClosed(sellersOrder(ctx, req.auth.id, id));
+    const [line] = priceLines(ctx, req.auth.id, [{ productId: body.productId, quantity: body.quantity }], false);
+    // The look above only picks the refusal; the write checks that the order is still open, and adds to a line
+    // already there only within the quantity limit.
+    const added = ctx.db.transaction(() => {
+      const { changes } = ctx.db
+        .prepare(
+          `INSERT INTO order_items (order_id, product_id, product_name, unit_price_kurus, quantity, position)
+           SELECT o.id, @productId, @name, @priceKurus, @quantity, (SELECT COALESCE(MAX(position) + 1, 0) FROM order_items WHERE order_id = o.id)
+           FROM orders o WHERE o.id = @id AND o.vendor_id = @vendorId AND o.status IN (SELECT value FROM json_each(@open))
+           ON CONFLICT (order_id, product_id) DO UPDATE SET quantity = order_items.quantity + excluded.quantity
+             WHERE order_items.quantity + excluded.quantity <= ${MAX_QUANTITY}`,
+        )
+        .run({ ...line, id, vendorId: req.auth.id, open: OPEN });
+      if (changes === 1) recomputeTotal(ctx.db, id, ctx.now());
+      return changes === 1;
     })();
+    if (!added) {
+      refuseClosed(sellersOrder(ctx, req.auth.id, id));
+      throw new HttpError(400, QUANTITY_RANGE);
+    }
     return ok(loadOrder(ctx.db, id));
   });
 
   // Removing the last line cancels the order instead; its line stays so the record still shows what was asked for.
   app.post('/api/orders/:id/items/:productId/cancel', seller, async (req) => {
-    const { id, productId } = parse(lineParams, req.params);
-    const order = sellersOrder(ctx, req.auth.id, id);
-    if (!EDITABLE.includes(order.status)) throw new HttpError(409, NOT_EDITABLE);
-    const lineCount = ctx.db.prepare('SELECT COUNT(*) FROM order_items WHERE order_id = ?').pluck().get(id) as number;
-    const hasLine = ctx.db.prepare('SELECT 1 FROM order_items WHERE order_id = ? AND product_id = ?').get(id, productId);
-    if (!hasLine) throw new HttpError(404, 'Ürün bu siparişte yok.');
-    if (lineCount === 1) {
-      ctx.db
-        .prepare("UPDATE orders SET status = 'Cancelled', cancellation_reason = ?, updated_at = ? WHERE id = ?")
-        .run(ALL_ITEMS_REMOVED, ctx.now().toISOString(), id);
-      notifyStatus(ctx, order, 'Cancelled', ALL_ITEMS_REMOVED);
-    } else {
-      ctx.db.transaction(() => {
-        ctx.db.prepare('DELETE FROM order_items WHERE order_id = ? AND product_id = ?').run(id, productId);
+    const { id, productId } = parse(LineParams, req.params);
+    refuseClosed(sellersOrder(ctx, req.auth.id, id));
+    // Each write checks for itself that the order is open, has the line and how many lines it has; at most one matches.
+    const done = ctx.db.transaction(() => {
+      const lines = `(SELECT COUNT(*) FROM order_items WHERE order_id = @id)`;
+      const open = `EXISTS (SELECT 1 FROM orders WHERE id = @id AND vendor_id = @vendorId AND status IN (SELECT value FROM json_each(@open)))`;
+      const params = { id, productId, vendorId: req.auth.id, open: OPEN };
+      const removed = ctx.db
+        .prepare(`DELETE FROM order_items WHERE order_id = @id AND product_id = @productId AND ${open} AND ${lines} > 1`)
+        .run(params).changes;
+      if (removed === 1) {
         recomputeTotal(ctx.db, id, ctx.now());
-      })();
+        return true;
+      }
+      const cancelled = ctx.db
+        .prepare(
+          `UPDATE orders SET status = 'Cancelled', cancellation_reason = @reason, updated_at = @now
+           WHERE id = @id AND ${open} AND ${lines} = 1
+             AND EXISTS (SELECT 1 FROM order_items WHERE order_id = @id AND product_id = @productId) RETURNING *`,
+        )
+        .get({ ...params, reason: ALL_ITEMS_REMOVED, now: ctx.now().toISOString() }) as OrderRow | undefined;
+      if (cancelled) notifyStatus(ctx, cancelled, 'Cancelled', ALL_ITEMS_REMOVED);
+      return cancelled !== undefined;
+    })();
+    if (!done) {
+      refuseClosed(sellersOrder(ctx, req.auth.id, id));
+      throw new HttpError(404, 'Ürün bu siparişte yok.');
     }
     return ok(loadOrder(ctx.db, id));
   });

@@ -1,22 +1,21 @@
+import { IdParams, ProductInput, type Availability, type Deleted, type Product, type ProductUnit, type PublicProduct } from '@dorvika/contracts';
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { requireAuth } from '../auth/guard.js';
 import { publicPath, type Config } from '../config.js';
 import type { Ctx } from '../context.js';
 import { notFound, ok, parse } from '../http.js';
-import { idParams, optionalText, requiredText } from './fields.js';
+import { toKurus, toLira } from './fields.js';
+import { removeProductPhoto } from './photos.js';
 
-export const PRODUCT_UNITS = ['Litre', 'Kg', 'Adet', 'Paket'] as const;
-export type Availability = 'InStock' | 'Low' | 'SoldOut';
 
 export interface ProductRow {
   id: string;
   vendor_id: string;
   name: string;
   description: string | null;
-  unit: string;
-  price: number;
+  unit: ProductUnit;
+  price_kurus: number;
   is_active: number;
   stock: Availability;
   image_name: string | null;
@@ -31,13 +30,13 @@ export function productImageUrl(config: Config, imageName: string | null): strin
   return imageName ? publicPath(config, PRODUCT_IMAGE_PATH + imageName) : null;
 }
 
-export function toSellerProduct(config: Config, row: ProductRow) {
+export function toSellerProduct(config: Config, row: ProductRow): Product {
   return {
     id: row.id,
     name: row.name,
     description: row.description,
     unit: row.unit,
-    price: row.price,
+    price: toLira(row.price_kurus),
     isActive: row.is_active === 1,
     imageUrl: productImageUrl(config, row.image_name),
     sortOrder: row.sort_order,
@@ -45,7 +44,7 @@ export function toSellerProduct(config: Config, row: ProductRow) {
   };
 }
 
-export function toPublicProduct(config: Config, row: ProductRow) {
+export function toPublicProduct(config: Config, row: ProductRow): PublicProduct {
   const { isActive: _onSale, ...product } = toSellerProduct(config, row);
   return product;
 }
@@ -63,18 +62,6 @@ export function ownProduct(ctx: Ctx, vendorId: string, productId: string): Produ
   return row;
 }
 
-const productBody = z.object({
-  name: requiredText(100, 'Ürün adı gerekli.'),
-  description: optionalText(500),
-  unit: z.enum(PRODUCT_UNITS, { error: 'Birim Litre, Kg, Adet veya Paket olmalı.' }),
-  price: z
-    .number({ error: 'Geçerli bir fiyat girin.' })
-    .gt(0, 'Geçerli bir fiyat girin.')
-    .max(1_000_000, 'Geçerli bir fiyat girin.'),
-  isActive: z.boolean({ error: 'Geçersiz satış durumu.' }),
-  sortOrder: z.number().int().min(-1_000_000).max(1_000_000).optional().default(0),
-});
-
 export function registerProducts(app: FastifyInstance, ctx: Ctx): void {
   const seller = { preHandler: requireAuth('Vendor') };
 
@@ -86,33 +73,40 @@ export function registerProducts(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/vendors/me/products', seller, async (req, reply) => {
-    const body = parse(productBody, req.body);
+    const body = parse(ProductInput, req.body);
     const id = randomUUID();
     ctx.db
       .prepare(
-        `INSERT INTO products (id, vendor_id, name, description, unit, price, is_active, stock, sort_order, created_at)
+        `INSERT INTO products (id, vendor_id, name, description, unit, price_kurus, is_active, stock, sort_order, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'InStock', ?, ?)`,
       )
-      .run(id, req.auth.id, body.name, body.description, body.unit, body.price, body.isActive ? 1 : 0, body.sortOrder, ctx.now().toISOString());
+      .run(id, req.auth.id, body.name, body.description, body.unit, toKurus(body.price), body.isActive ? 1 : 0, body.sortOrder, ctx.now().toISOString());
     reply.code(201);
     return ok(toSellerProduct(ctx.config, ownProduct(ctx, req.auth.id, id)));
   });
 
   app.put('/api/vendors/me/products/:id', seller, async (req) => {
-    const { id } = parse(idParams, req.params);
-    const body = parse(productBody, req.body);
+    const { id } = parse(IdParams, req.params);
+    const body = parse(ProductInput, req.body);
     ownProduct(ctx, req.auth.id, id);
     ctx.db
-      .prepare('UPDATE products SET name = ?, description = ?, unit = ?, price = ?, is_active = ?, sort_order = ? WHERE id = ?')
-      .run(body.name, body.description, body.unit, body.price, body.isActive ? 1 : 0, body.sortOrder, id);
+      .prepare('UPDATE products SET name = ?, description = ?, unit = ?, price_kurus = ?, is_active = ?, sort_order = ? WHERE id = ?')
+      .run(body.name, body.description, body.unit, toKurus(body.price), body.isActive ? 1 : 0, body.sortOrder, id);
     return ok(toSellerProduct(ctx.config, ownProduct(ctx, req.auth.id, id)));
   });
 
-  // Old orders still name the product, so it is only marked deleted.
+  // Old orders still name the product, so it is only marked deleted; its photo file goes, as nothing shows it any more.
   app.delete('/api/vendors/me/products/:id', seller, async (req) => {
-    const { id } = parse(idParams, req.params);
-    ownProduct(ctx, req.auth.id, id);
-    ctx.db.prepare('UPDATE products SET deleted_at = ?, is_active = 0 WHERE id = ?').run(ctx.now().toISOString(), id);
-    return ok({ id });
+    const { id } = parse(IdParams, req.params);
+    // One write transaction: the photo read is the one the deletion unlinks.
+    const photo = ctx.db
+      .transaction(() => {
+        const { image_name } = ownProduct(ctx, req.auth.id, id);
+        ctx.db.prepare('UPDATE products SET deleted_at = ?, is_active = 0, image_name = NULL WHERE id = ?').run(ctx.now().toISOString(), id);
+        return image_name;
+      })
+      .immediate();
+    if (photo) await removeProductPhoto(ctx.config.dataDir, photo);
+    return ok<Deleted>({ id });
   });
 }

@@ -1,11 +1,11 @@
+import { IdParams, RouteInput, type Deleted, type RouteTemplate } from '@dorvika/contracts';
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { z } from 'zod';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
 import { notFound, ok, parse } from '../http.js';
-import { idParams, latitude, longitude, requiredText } from './fields.js';
 
 export interface StopRow {
   template_id: string;
@@ -25,36 +25,13 @@ interface TemplateRow {
   is_active: number;
 }
 
-const stopBody = z.object({
-  label: requiredText(100, 'Tüm durakların bir adı olmalı.'),
-  latitude,
-  longitude,
-  estimatedArrival: z
-    .string({ error: 'Varış saati 08:30:00 biçiminde olmalı.' })
-    .regex(/^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/, 'Varış saati 08:30:00 biçiminde olmalı.'),
-  waitMinutes: z
-    .number({ error: 'Bekleme süresi 0 veya daha büyük bir tam sayı olmalı.' })
-    .int('Bekleme süresi 0 veya daha büyük bir tam sayı olmalı.')
-    .min(0, 'Bekleme süresi 0 veya daha büyük bir tam sayı olmalı.')
-    .max(999, 'Bekleme süresi en fazla 999 dakika olabilir.'),
-});
-
-const templateBody = z.object({
-  name: requiredText(100, 'Rota adı gerekli.'),
-  daysOfWeek: z.number({ error: 'En az bir gün seçin.' }).int('En az bir gün seçin.').min(1, 'En az bir gün seçin.').max(127, 'Geçersiz gün seçimi.'),
-  isActive: z.boolean({ error: 'Geçersiz aktiflik değeri.' }),
-  stops: z
-    .array(stopBody, { error: 'Bir rota en az 2 durak içermelidir.' })
-    .min(2, 'Bir rota en az 2 durak içermelidir.')
-    .max(50, 'Bir rota en fazla 50 durak içerebilir.'),
-});
-type TemplateBody = z.infer<typeof templateBody>;
+type TemplateBody = z.output<typeof RouteInput>;
 
 export function stopsOf(db: Database, templateId: string): StopRow[] {
   return db.prepare('SELECT * FROM route_stops WHERE template_id = ? ORDER BY position').all(templateId) as StopRow[];
 }
 
-function toTemplate(db: Database, row: TemplateRow) {
+function toTemplate(db: Database, row: TemplateRow): RouteTemplate {
   return {
     id: row.id,
     name: row.name,
@@ -110,15 +87,15 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/vendors/me/route-templates', seller, async (req, reply) => {
-    const body = parse(templateBody, req.body);
+    const body = parse(RouteInput, req.body);
     const id = insertTemplate(ctx.db, req.auth.id, body, ctx.now());
     reply.code(201);
     return ok(toTemplate(ctx.db, ownTemplate(ctx.db, req.auth.id, id)));
   });
 
   app.put('/api/vendors/me/route-templates/:id', seller, async (req) => {
-    const { id } = parse(idParams, req.params);
-    const body = parse(templateBody, req.body);
+    const { id } = parse(IdParams, req.params);
+    const body = parse(RouteInput, req.body);
     ownTemplate(ctx.db, req.auth.id, id);
     ctx.db.transaction(() => {
       ctx.db
@@ -131,12 +108,12 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Trips already run keep naming the template, so it is only marked deleted; its unstarted trips go with it.
   app.delete('/api/vendors/me/route-templates/:id', seller, async (req) => {
-    const { id } = parse(idParams, req.params);
+    const { id } = parse(IdParams, req.params);
     ownTemplate(ctx.db, req.auth.id, id);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE route_templates SET deleted_at = ?, is_active = 0 WHERE id = ?').run(ctx.now().toISOString(), id);
       ctx.db.prepare("DELETE FROM trips WHERE template_id = ? AND status = 'Planned'").run(id);
     })();
-    return ok({ id });
+    return ok<Deleted>({ id });
   });
 }

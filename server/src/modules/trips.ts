@@ -1,16 +1,13 @@
+import { IdParams, TripsQuery, type Trip, type TripDelivery, type TripStatus } from '@dorvika/contracts';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
 import { distanceMeters } from '../geo.js';
 import { HttpError, notFound, ok, parse } from '../http.js';
-import { isDateText, weekdayBit } from '../time.js';
-import { idParams } from './fields.js';
-import { dayBounds, loadOrders, notifyStatus, OF_DAY, type Order, type OrderRow } from './orderStore.js';
+import { weekdayBit } from '../time.js';
+import { dayBounds, loadOrders, notifyStatus, OF_DAY, type OrderRow } from './orderStore.js';
 import { stopsOf, type StopRow } from './routes.js';
-
-export type TripStatus = 'Planned' | 'Active' | 'Paused' | 'Completed';
 
 export interface TripRow {
   id: string;
@@ -28,10 +25,6 @@ interface ListedTrip extends TripRow {
   stop_count: number;
   first_arrival: string | null;
 }
-
-const tripsQuery = z.object({
-  date: z.string({ error: 'Tarih YYYY-AA-GG biçiminde olmalı.' }).refine(isDateText, 'Tarih YYYY-AA-GG biçiminde olmalı.'),
-});
 
 export const tripNotFound = () => notFound('Tur bulunamadı.');
 
@@ -67,7 +60,7 @@ function listTrips(db: Database, vendorId: string, date: string): ListedTrip[] {
     .all(vendorId, date, weekdayBit(date)) as ListedTrip[];
 }
 
-function toTrip(row: ListedTrip) {
+function toTrip(row: ListedTrip): Trip {
   return {
     id: row.id,
     status: row.status,
@@ -83,13 +76,6 @@ function toTrip(row: ListedTrip) {
 
 function tripView(db: Database, id: string) {
   return toTrip(db.prepare(`${LISTED_TRIP} WHERE t.id = ?`).get(id) as ListedTrip);
-}
-
-export interface TripDelivery {
-  order: Order;
-  latitude: number | null;
-  longitude: number | null;
-  addressTitle: string;
 }
 
 /**
@@ -133,39 +119,48 @@ export function registerTrips(app: FastifyInstance, ctx: Ctx): void {
   const seller = { preHandler: requireAuth('Vendor') };
 
   app.get('/api/vendors/me/trips', seller, async (req) => {
-    const { date } = parse(tripsQuery, req.query);
+    const { date } = parse(TripsQuery, req.query);
     ensureTrips(ctx.db, req.auth.id, date, ctx.now());
     return ok(listTrips(ctx.db, req.auth.id, date).map(toTrip));
   });
 
   app.post('/api/trips/:id/start', seller, async (req) => {
-    const { id } = parse(idParams, req.params);
-    const trip = ownTrip(ctx.db, req.auth.id, id);
-    if (trip.status !== 'Planned') throw new HttpError(409, 'Bu tur zaten başlatılmış veya tamamlanmış.');
+    const { id } = parse(IdParams, req.params);
     const now = ctx.now().toISOString();
-    const departing = ctx.db.transaction(() => {
-      ctx.db.prepare("UPDATE trips SET status = 'Active', started_at = ? WHERE id = ?").run(now, id);
-      const rows = ctx.db
-        .prepare(`SELECT o.* FROM orders o WHERE o.vendor_id = @vendorId AND o.status = 'Confirmed' AND ${OF_DAY}`)
-        .all({ vendorId: trip.vendor_id, ...dayBounds(trip.trip_date) }) as OrderRow[];
-      const move = ctx.db.prepare("UPDATE orders SET status = 'OnTheWay', updated_at = ? WHERE id = ?");
-      for (const row of rows) move.run(now, row.id);
-      return rows;
+    // Each write checks the status it moves from: of two starts at once one starts the trip, and an order
+    // delivered meanwhile stays delivered. The customers' notices go with the moves.
+    const started = ctx.db.transaction(() => {
+      const trip = ctx.db
+        .prepare("UPDATE trips SET status = 'Active', started_at = ? WHERE id = ? AND vendor_id = ? AND status = 'Planned' RETURNING *")
+        .get(now, id, req.auth.id) as TripRow | undefined;
+      if (!trip) return false;
+      const departing = ctx.db
+        .prepare(`UPDATE orders AS o SET status = 'OnTheWay', updated_at = @now WHERE o.vendor_id = @vendorId AND o.status = 'Confirmed' AND ${OF_DAY} RETURNING *`)
+        .all({ now, vendorId: trip.vendor_id, ...dayBounds(trip.trip_date) }) as OrderRow[];
+      for (const row of departing) notifyStatus(ctx, row, 'OnTheWay');
+      return true;
     })();
-    for (const row of departing) notifyStatus(ctx, row, 'OnTheWay');
+    if (!started) {
+      ownTrip(ctx.db, req.auth.id, id);
+      throw new HttpError(409, 'Bu tur zaten başlatılmış veya tamamlanmış.');
+    }
     return ok(tripView(ctx.db, id));
   });
 
   app.post('/api/trips/:id/complete', seller, async (req) => {
-    const { id } = parse(idParams, req.params);
-    const trip = ownTrip(ctx.db, req.auth.id, id);
-    if (trip.status !== 'Active' && trip.status !== 'Paused') throw new HttpError(409, 'Yalnızca devam eden bir tur bitirilebilir.');
-    ctx.db.prepare("UPDATE trips SET status = 'Completed', completed_at = ? WHERE id = ?").run(ctx.now().toISOString(), id);
+    const { id } = parse(IdParams, req.params);
+    const { changes } = ctx.db
+      .prepare("UPDATE trips SET status = 'Completed', completed_at = ? WHERE id = ? AND vendor_id = ? AND status IN ('Active', 'Paused')")
+      .run(ctx.now().toISOString(), id, req.auth.id);
+    if (changes === 0) {
+      ownTrip(ctx.db, req.auth.id, id);
+      throw new HttpError(409, 'Yalnızca devam eden bir tur bitirilebilir.');
+    }
     return ok(tripView(ctx.db, id));
   });
 
   app.get('/api/vendors/me/trip-orders/:id', seller, async (req) => {
-    const { id } = parse(idParams, req.params);
+    const { id } = parse(IdParams, req.params);
     return ok(tripDeliveries(ctx.db, ownTrip(ctx.db, req.auth.id, id)));
   });
 }

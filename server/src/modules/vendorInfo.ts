@@ -1,15 +1,8 @@
+import type { VendorSummary } from '@dorvika/contracts';
 import type { Database } from 'better-sqlite3';
 import { HttpError } from '../http.js';
 
 /** What every seller list shows: the seller's names and rating, for sellers customers may see (approved ones). */
-
-export interface VendorSummary {
-  id: string;
-  businessName: string;
-  district: string;
-  city: string;
-  averageRating: number;
-}
 
 interface SummaryRow {
   id: string;

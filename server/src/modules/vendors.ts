@@ -1,9 +1,16 @@
+import {
+  BusinessProfileInput,
+  IdParams,
+  VendorSearch,
+  type BusinessProfile,
+  type PublicProduct,
+  type Review,
+  type Storefront,
+} from '@dorvika/contracts';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
 import { ok, parse } from '../http.js';
-import { idParams, optionalText, requiredText } from './fields.js';
 import { CATALOGUE_ORDER, toPublicProduct, type ProductRow } from './products.js';
 import { averageRatings, placeKey, VENDOR_COLUMNS, visibleVendor, VISIBLE_VENDOR, withRatings } from './vendorInfo.js';
 
@@ -19,25 +26,7 @@ interface ProfileRow {
 
 const SEARCH_LIMIT = 100;
 
-const searchQuery = z.object({
-  city: z.string().max(100).optional(),
-  district: z.string().max(100).optional(),
-});
-
-const profileBody = z.object({
-  businessName: requiredText(100, 'İşletme adı gerekli.'),
-  farmName: optionalText(100),
-  identityNumber: z
-    .string({ error: 'TC kimlik numarası 11 haneli olmalı.' })
-    .trim()
-    .regex(/^\d{11}$/, 'TC kimlik numarası 11 haneli olmalı.'),
-  taxNumber: optionalText(20),
-  city: requiredText(100, 'İl ve ilçe gerekli.'),
-  district: requiredText(100, 'İl ve ilçe gerekli.'),
-  about: optionalText(1000),
-});
-
-function ownProfile(row: ProfileRow | undefined) {
+function ownProfile(row: ProfileRow | undefined): BusinessProfile {
   return {
     businessName: row?.business_name ?? null,
     farmName: row?.farm_name ?? null,
@@ -54,7 +43,7 @@ export function registerVendors(app: FastifyInstance, ctx: Ctx): void {
   const seller = { preHandler: requireAuth('Vendor') };
 
   app.get('/api/vendors/search', signedIn, async (req) => {
-    const query = parse(searchQuery, req.query);
+    const query = parse(VendorSearch, req.query);
     const city = query.city ? placeKey(query.city) : '';
     const district = query.district ? placeKey(query.district) : '';
     const rows = ctx.db
@@ -78,7 +67,7 @@ export function registerVendors(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.put('/api/vendors/me/profile', seller, async (req) => {
-    const body = parse(profileBody, req.body);
+    const body = parse(BusinessProfileInput, req.body);
     ctx.db
       .prepare(
         `INSERT INTO business_profiles (user_id, business_name, farm_name, identity_number, tax_number, city, district,
@@ -101,10 +90,10 @@ export function registerVendors(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/vendors/:id/profile', signedIn, async (req) => {
-    const { id } = parse(idParams, req.params);
+    const { id } = parse(IdParams, req.params);
     const vendor = visibleVendor(ctx.db, id);
     const totalSales = ctx.db.prepare("SELECT COUNT(*) FROM orders WHERE vendor_id = ? AND status = 'Delivered'").pluck().get(id) as number;
-    return ok({
+    return ok<Storefront>({
       id: vendor.id,
       businessName: vendor.business_name,
       averageRating: averageRatings(ctx.db, [id]).get(id) ?? 0,
@@ -116,16 +105,16 @@ export function registerVendors(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/vendors/:id/products', signedIn, async (req) => {
-    const { id } = parse(idParams, req.params);
+    const { id } = parse(IdParams, req.params);
     visibleVendor(ctx.db, id);
     const rows = ctx.db
       .prepare(`SELECT * FROM products WHERE vendor_id = ? AND is_active = 1 AND deleted_at IS NULL ${CATALOGUE_ORDER}`)
       .all(id) as ProductRow[];
-    return ok(rows.map((r) => toPublicProduct(ctx.config, r)));
+    return ok<PublicProduct[]>(rows.map((r) => toPublicProduct(ctx.config, r)));
   });
 
   app.get('/api/vendors/:id/reviews', signedIn, async (req) => {
-    const { id } = parse(idParams, req.params);
+    const { id } = parse(IdParams, req.params);
     visibleVendor(ctx.db, id);
     const rows = ctx.db
       .prepare(
@@ -134,6 +123,6 @@ export function registerVendors(app: FastifyInstance, ctx: Ctx): void {
          WHERE r.vendor_id = ? AND r.is_approved = 1 ORDER BY r.created_at DESC, r.id LIMIT 100`,
       )
       .all(id) as { id: string; customer_name: string; rating: number; comment: string | null; created_at: string }[];
-    return ok(rows.map((r) => ({ id: r.id, customerName: r.customer_name, rating: r.rating, comment: r.comment, createdAt: r.created_at })));
+    return ok(rows.map((r): Review => ({ id: r.id, customerName: r.customer_name, rating: r.rating, comment: r.comment, createdAt: r.created_at })));
   });
 }

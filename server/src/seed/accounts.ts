@@ -1,20 +1,16 @@
+import type { AdPlacement } from '@dorvika/contracts';
 import { randomUUID } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import { hashPassword } from '../auth/passwords.js';
 import { createUser } from '../auth/users.js';
 import { insertNotification, type NotificationInput } from '../modules/notifications.js';
+import { dayStart, istanbulDate } from '../time.js';
 
 export const DEMO_CUSTOMER_PHONE = '+905550000001';
 export const DEMO_VENDOR_PHONE = '+905550000002';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-
-/** Midnight of today in Turkey, which keeps UTC+3 all year. */
-function turkishMidnight(now: Date): number {
-  const day = new Date(now.getTime() + 3 * HOUR).toISOString().slice(0, 10);
-  return Date.parse(`${day}T00:00:00+03:00`);
-}
 
 type When = (now: number, midnight: number) => number;
 const todayAt = (share: number): When => (now, midnight) => midnight + (now - midnight) * share;
@@ -45,7 +41,7 @@ const VENDOR_INBOX: SeedNotification[] = [
   { type: 'Promo', title: "Dorvika'ya hoş geldiniz", body: 'İşletme profilinizi tamamlayın, ilk siparişlerinizi alın.', when: beforeMidnight(15 * DAY), isRead: true },
 ];
 
-const ADS: { placement: string; title: string; image: string; linkUrl: string | null }[] = [
+const ADS: { placement: AdPlacement; title: string; image: string; linkUrl: string | null }[] = [
   { placement: 'CustomerHome', title: 'Taze süt her sabah kapında', image: 'taze-sut', linkUrl: 'https://dorvika.com.tr/kampanyalar' },
   { placement: 'CustomerHome', title: 'Kahvaltılıklarda haftanın fırsatları', image: 'kahvalti', linkUrl: null },
   { placement: 'CustomerNotifications', title: 'Bildirimleri aç, sütçünü kaçırma', image: 'bildirim', linkUrl: null },
@@ -59,7 +55,7 @@ const ADS: { placement: string; title: string; image: string; linkUrl: string | 
 
 function seedInbox(ctx: Ctx, userId: string, inbox: SeedNotification[]): void {
   const now = ctx.now().getTime();
-  const midnight = turkishMidnight(ctx.now());
+  const midnight = dayStart(istanbulDate(ctx.now())).getTime();
   for (const { when, isRead, ...n } of inbox) insertNotification(ctx, userId, n, new Date(when(now, midnight)), isRead);
 }
 

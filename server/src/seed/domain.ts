@@ -1,3 +1,4 @@
+import type { Availability } from '@dorvika/contracts';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Rgb } from '../png.js';
@@ -5,9 +6,7 @@ import type { Ctx } from '../context.js';
 import { hashPassword } from '../auth/passwords.js';
 import { createUser } from '../auth/users.js';
 import { dayStart, istanbulDate } from '../time.js';
-import { round2 } from '../modules/fields.js';
 import { productPhotoDir, storeProductPhoto } from '../modules/photos.js';
-import type { Availability } from '../modules/products.js';
 import { insertTemplate } from '../modules/routes.js';
 import { ensureTrips } from '../modules/trips.js';
 import { placeKey } from '../modules/vendorInfo.js';
@@ -312,13 +311,13 @@ export async function seedDomain(ctx: Ctx, ids: { customerId: string; vendorId: 
   }
 
   db.transaction(() => {
-    const productIds = new Map<string, { id: string; name: string; price: number }>();
+    const productIds = new Map<string, { id: string; name: string; priceKurus: number }>();
     const addProfile = db.prepare(
       `INSERT INTO business_profiles (user_id, business_name, farm_name, identity_number, tax_number, city, district, city_key, district_key, about, updated_at)
        VALUES (?, ?, ?, ?, ?, 'İstanbul', ?, ?, ?, ?, ?)`,
     );
     const addProduct = db.prepare(
-      `INSERT INTO products (id, vendor_id, name, description, unit, price, is_active, stock, image_name, sort_order, created_at)
+      `INSERT INTO products (id, vendor_id, name, description, unit, price_kurus, is_active, stock, image_name, sort_order, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
     );
     for (const [key, seed] of sellers) {
@@ -327,9 +326,10 @@ export async function seedDomain(ctx: Ctx, ids: { customerId: string; vendorId: 
       seed.products.forEach(([kind, stock], order) => {
         const k = KINDS[kind];
         const id = randomUUID();
-        const price = round2(Math.round(k.price * seed.priceFactor * 2) / 2);
-        addProduct.run(id, vendorId, k.name, k.description, k.unit, price, stock, pictures.get(`${key}:${kind}`)!, order, ago(40 * DAY));
-        productIds.set(`${key}:${kind}`, { id, name: k.name, price });
+        // to the half lira
+        const priceKurus = Math.round(k.price * seed.priceFactor * 2) * 50;
+        addProduct.run(id, vendorId, k.name, k.description, k.unit, priceKurus, stock, pictures.get(`${key}:${kind}`)!, order, ago(40 * DAY));
+        productIds.set(`${key}:${kind}`, { id, name: k.name, priceKurus });
       });
       insertTemplate(
         db,
@@ -368,11 +368,11 @@ export async function seedDomain(ctx: Ctx, ids: { customerId: string; vendorId: 
 
     const addOrder = db.prepare(
       `INSERT INTO orders (id, vendor_id, customer_id, customer_name, customer_phone, address_id, address_title, address_text, district, city,
-         latitude, longitude, status, payment_method, total_amount, note, cancellation_reason, delivery_date, placed_at, delivered_at, updated_at)
+         latitude, longitude, status, payment_method, total_kurus, note, cancellation_reason, delivery_date, placed_at, delivered_at, updated_at)
        VALUES (@id, @vendorId, @customerId, @customerName, @customerPhone, @addressId, @addressTitle, @addressText, @district, 'İstanbul',
          @lat, @lng, @status, @payment, @total, @note, @reason, NULL, @placedAt, @deliveredAt, @updatedAt)`,
     );
-    const addLine = db.prepare('INSERT INTO order_items (order_id, product_id, product_name, unit_price, quantity, position) VALUES (?, ?, ?, ?, ?, ?)');
+    const addLine = db.prepare('INSERT INTO order_items (order_id, product_id, product_name, unit_price_kurus, quantity, position) VALUES (?, ?, ?, ?, ?, ?)');
     const addReview = db.prepare(
       'INSERT INTO reviews (id, order_id, vendor_id, customer_id, rating, comment, is_approved, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
     );
@@ -401,14 +401,14 @@ export async function seedDomain(ctx: Ctx, ids: { customerId: string; vendorId: 
         lng: seed.lng,
         status: o.status,
         payment: o.payment ?? 'CashOnDoor',
-        total: round2(lines.reduce((sum, l) => sum + round2(l.price * l.quantity), 0)),
+        total: lines.reduce((sum, l) => sum + l.priceKurus * l.quantity, 0),
         note: o.note ?? null,
         reason: o.reason ?? null,
         placedAt,
         deliveredAt,
         updatedAt: deliveredAt ?? placedAt,
       });
-      lines.forEach((l, i) => addLine.run(id, l.id, l.name, l.price, l.quantity, i));
+      lines.forEach((l, i) => addLine.run(id, l.id, l.name, l.priceKurus, l.quantity, i));
       if (o.review) addReview.run(randomUUID(), id, vendorId, customerId, o.review[0], o.review[1], ago((o.delivered ?? o.placed) - 3 * HOUR));
     }
 
@@ -420,7 +420,7 @@ export async function seedDomain(ctx: Ctx, ids: { customerId: string; vendorId: 
       vendorId: ids.vendorId,
       customerId: null,
       customerName: 'Hatice Teyze',
-      customerPhone: '0532 111 22 33',
+      customerPhone: '+905321112233',
       addressId: null,
       addressTitle: '',
       addressText: 'Rıza Paşa Sok. No 9, zemin kat',
@@ -429,14 +429,14 @@ export async function seedDomain(ctx: Ctx, ids: { customerId: string; vendorId: 
       lng: 29.0282,
       status: 'Confirmed',
       payment: 'CashOnDoor',
-      total: round2(milk.price * 3),
+      total: milk.priceKurus * 3,
       note: 'Kapıda ödeme, bozuk para hazır.',
       reason: null,
       placedAt: ago(90 * MINUTE),
       deliveredAt: null,
       updatedAt: ago(90 * MINUTE),
     });
-    addLine.run(manualId, milk.id, milk.name, milk.price, 3, 0);
+    addLine.run(manualId, milk.id, milk.name, milk.priceKurus, 3, 0);
 
     // Karadağ Mandıra is out on today's round, carrying the demo customer's order.
     const today = istanbulDate(now);

@@ -2,9 +2,9 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 /**
- * Tab routes stay mounted after a visit, yet a form must start afresh at every opening. The key changes
- * whenever the screen loses focus, so the next opening draws a new form; `keepForReturn` spares the
- * next blur, for a visit to the map picker that comes back to the same form.
+ * A form that starts afresh at every opening. Tab routes stay mounted after a visit, so the key changes whenever
+ * the screen loses focus, and the next opening draws a new form (never the old one for a frame). `keepForReturn`
+ * spares the next blur, for a visit that comes back to the same form: the map picker.
  */
 export function useOpening() {
   const [key, setKey] = useState(0);

@@ -1,8 +1,8 @@
+import type { Review } from '@dorvika/contracts';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
 import { Card } from '@/ui/controls';
 import { reviewDate } from '@/ui/orderVocabulary';
-import type { Review } from './vendorQueries';
 
 /** Filled and dimmed stars for a rating; values outside 0 to 5 are drawn at the nearest end. */
 export function starCounts(rating: number): { filled: number; dimmed: number } {
@@ -11,7 +11,7 @@ export function starCounts(rating: number): { filled: number; dimmed: number } {
 }
 
 /** The storefront's approved reviews, in the order received. */
-export function ReviewsSection({ reviews }: { reviews: readonly Review[] }) {
+export function ReviewList({ reviews }: { reviews: readonly Review[] }) {
   return (
     <View style={styles.section}>
       <Text style={styles.heading}>Yorumlar {reviews.length > 0 ? `(${reviews.length})` : ''}</Text>
@@ -38,12 +38,12 @@ export function ReviewsSection({ reviews }: { reviews: readonly Review[] }) {
 
 const styles = StyleSheet.create({
   section: { marginTop: sizes.pad },
-  heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 10 },
+  heading: { fontSize: sizes.font.title, fontWeight: '800', color: colors.text, marginBottom: 10 },
   empty: { color: colors.muted, fontSize: sizes.font.md },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   name: { flex: 1, fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
   stars: { fontSize: sizes.font.md, color: colors.sunrise },
   dimmed: { color: colors.border },
   comment: { fontSize: sizes.font.md, color: colors.text, marginTop: 6 },
-  date: { fontSize: 13, color: colors.muted, marginTop: 6 },
+  date: { fontSize: sizes.font.caption, color: colors.muted, marginTop: 6 },
 });

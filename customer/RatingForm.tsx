@@ -1,17 +1,17 @@
+import type { Order } from '@dorvika/contracts';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { apiMessage } from '@/core/api';
 import { useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { BigButton, Card } from '@/ui/controls';
-import type { Order } from '@/ui/orderVocabulary';
 import { CardHeading } from './CardHeading';
-import { reviewBody, useReviewOrder } from './orderQueries';
+import { useReviewOrder } from './orderQueries';
+import { reviewBody } from './reviewForm';
 
 const STARS = [1, 2, 3, 4, 5];
 
 /** The rating form of a delivered order, or the thank-you card once it is rated. */
-export function ReviewSection({ order }: { order: Order }) {
+export function RatingForm({ order }: { order: Order }) {
   const dialog = useDialog();
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
@@ -26,15 +26,15 @@ export function ReviewSection({ order }: { order: Order }) {
   }
 
   async function send() {
-    const body = reviewBody(rating, comment);
-    if (!body) {
-      await dialog.alert({ emoji: '⭐', title: 'Puan seçin', message: 'Lütfen 1-5 yıldız verin.' });
+    const checked = reviewBody(rating, comment);
+    if (!checked.ok) {
+      await dialog.alert({ emoji: '⭐', title: 'Puan seçin', message: checked.error });
       return;
     }
     try {
-      await review.mutateAsync(body);
+      await review.mutateAsync(checked.value);
     } catch (error) {
-      await dialog.alert({ emoji: '⚠️', title: 'Hata', message: apiMessage(error) });
+      await dialog.failure(error);
       return;
     }
     await dialog.alert({ emoji: '⭐', title: 'Teşekkürler', message: 'Değerlendirmeniz alındı.' });
@@ -79,9 +79,9 @@ export function ReviewSection({ order }: { order: Order }) {
 
 const styles = StyleSheet.create({
   thanks: { fontSize: sizes.font.md, fontWeight: '700', color: colors.grassDark, textAlign: 'center' },
-  hint: { fontSize: 14, color: colors.muted, marginBottom: 8 },
+  hint: { fontSize: sizes.font.body, color: colors.muted, marginBottom: 8 },
   stars: { flexDirection: 'row', gap: 8, marginBottom: 12 },
-  star: { fontSize: 36 },
+  star: { fontSize: sizes.display.xl3 },
   comment: {
     minHeight: 90,
     borderWidth: 1,

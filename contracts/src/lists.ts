@@ -1,0 +1,59 @@
+/**
+ * The value lists that the app and the server share. Nothing here imports zod: the app takes these values at
+ * run time, and its bundle must stay free of the schema library.
+ */
+
+export const ROLES = ['Customer', 'Vendor'] as const;
+export type Role = (typeof ROLES)[number];
+
+export const ORDER_STATUSES = ['Pending', 'Confirmed', 'OnTheWay', 'Delivered', 'Cancelled', 'Failed'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+/** Orders still under way: the seller may change their lines, and the customer's home card shows them. */
+export const OPEN_ORDER_STATUSES = ['Pending', 'Confirmed', 'OnTheWay'] as const satisfies readonly OrderStatus[];
+
+/** Every method an order may carry; "Online" only comes from data made outside the app. */
+export const PAYMENT_METHODS = ['CashOnDoor', 'CardOnDoor', 'Online'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+/** The methods a new order may choose, in the order the forms offer them: payment happens at the door. */
+export const DOOR_PAYMENTS = ['CashOnDoor', 'CardOnDoor'] as const satisfies readonly PaymentMethod[];
+export type DoorPayment = (typeof DOOR_PAYMENTS)[number];
+
+export const PRODUCT_UNITS = ['Litre', 'Kg', 'Adet', 'Paket'] as const;
+export type ProductUnit = (typeof PRODUCT_UNITS)[number];
+
+export const AVAILABILITIES = ['InStock', 'Low', 'SoldOut'] as const;
+export type Availability = (typeof AVAILABILITIES)[number];
+
+export const TRIP_STATUSES = ['Planned', 'Active', 'Paused', 'Completed'] as const;
+export type TripStatus = (typeof TRIP_STATUSES)[number];
+
+/** Monday first: a day set is a number with bit i set for WEEKDAYS[i], so Monday 1, Tuesday 2 … Sunday 64. */
+export const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
+
+export const dayBit = (day: Weekday): number => 1 << WEEKDAYS.indexOf(day);
+
+export const EVERY_DAY = (1 << WEEKDAYS.length) - 1;
+
+/** How near a seller must come before a follower at an address hears of it, unless the address says otherwise. */
+export const DEFAULT_RADIUS_METERS = 500;
+
+export const AGREEMENT_TYPES = ['TermsOfService', 'Clarification'] as const;
+export type AgreementType = (typeof AGREEMENT_TYPES)[number];
+
+export const NOTIFICATION_TYPES = ['OrderStatus', 'Proximity', 'Promo'] as const;
+export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
+
+export const AD_PLACEMENTS = [
+  'CustomerHome',
+  'CustomerNotifications',
+  'CustomerOrders',
+  'VendorDetail',
+  'VendorDashboard',
+  'VendorOrders',
+] as const;
+export type AdPlacement = (typeof AD_PLACEMENTS)[number];
+
+export const EARNINGS_PERIODS = ['Week'] as const;

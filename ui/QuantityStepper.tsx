@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, sizes } from '@/core/theme';
+
+/** "Ekle" while the product is not chosen, then − quantity ＋; each press is one step, named after the product. */
+export function QuantityStepper({ name, quantity, onStep }: { name: string; quantity: number; onStep: (step: 1 | -1) => void }) {
+  if (quantity === 0) {
+    return (
+      <Pressable style={styles.add} onPress={() => onStep(1)} accessibilityRole="button" accessibilityLabel={`${name} ekle`}>
+        <Text style={styles.addText}>Ekle</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.stepper}>
+      <Pressable style={styles.step} onPress={() => onStep(-1)} accessibilityRole="button" accessibilityLabel={`${name} azalt`}>
+        <Text style={styles.stepText}>−</Text>
+      </Pressable>
+      <Text style={styles.quantity}>{quantity}</Text>
+      <Pressable style={styles.step} onPress={() => onStep(1)} accessibilityRole="button" accessibilityLabel={`${name} artır`}>
+        <Text style={styles.stepText}>＋</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  add: {
+    minHeight: 40,
+    paddingHorizontal: 16,
+    borderRadius: sizes.radius,
+    backgroundColor: colors.grass,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { color: colors.white, fontWeight: '700', fontSize: sizes.font.md },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  step: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepText: { fontSize: sizes.font.lg, fontWeight: '700', color: colors.grassDark },
+  quantity: { minWidth: 22, textAlign: 'center', fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
+});

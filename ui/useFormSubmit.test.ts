@@ -1,0 +1,47 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { api } from '@/core/api';
+import { uniquePhone } from '@/jest/accounts';
+import { invalid, valid } from './formCheck';
+import { useFormSubmit } from './useFormSubmit';
+
+const wrongSignIn = () => api.post('/api/auth/login', { phoneNumber: uniquePhone(), password: 'yanlis-sifre' });
+
+describe('form submit', () => {
+  it('shows a failed check and sends nothing', async () => {
+    const { result } = renderHook(() => useFormSubmit());
+    const action = jest.fn(async () => undefined);
+    let sent: boolean | undefined;
+    await act(async () => {
+      sent = await result.current.submit(invalid('Ürün adı gerekli.'), action);
+    });
+    expect([sent, result.current.error, result.current.busy]).toEqual([false, 'Ürün adı gerekli.', false]);
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it('hands the checked value to the action, busy until it ends, and clears an earlier message', async () => {
+    const { result } = renderHook(() => useFormSubmit());
+    await act(async () => {
+      await result.current.submit(invalid('Adres gerekli.'), async () => undefined);
+    });
+    let finish!: () => void;
+    const action = jest.fn((_body: { name: string }) => new Promise<void>((resolve) => (finish = resolve)));
+    let sending!: Promise<boolean>;
+    act(() => {
+      sending = result.current.submit(valid({ name: 'Kefir' }), action);
+    });
+    expect(action).toHaveBeenCalledWith({ name: 'Kefir' });
+    expect([result.current.busy, result.current.error]).toEqual([true, '']);
+    await act(async () => finish());
+    await expect(sending).resolves.toBe(true);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it("shows the server's refusal of a real call and resolves false", async () => {
+    const { result } = renderHook(() => useFormSubmit());
+    let sent: boolean | undefined;
+    await act(async () => {
+      sent = await result.current.run(wrongSignIn);
+    });
+    expect([sent, result.current.error, result.current.busy]).toEqual([false, 'Telefon numarası veya şifre hatalı.', false]);
+  });
+});

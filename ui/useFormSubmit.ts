@@ -1,0 +1,33 @@
+import { useCallback, useState } from 'react';
+import { apiMessage } from '@/core/api';
+import { valid, type FormCheck } from './formCheck';
+
+/**
+ * The submit cycle of every form: the message is cleared, a failed check shows its message and sends nothing,
+ * the action runs while busy, and a failure shows the `apiMessage` text. Resolves true once the action succeeded,
+ * so what follows a success (a notice, leaving) stays with the screen.
+ */
+export function useFormSubmit() {
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const submit = useCallback(async <T>(checked: FormCheck<T>, action: (value: T) => Promise<unknown>) => {
+    setError('');
+    if (!checked.ok) {
+      setError(checked.error);
+      return false;
+    }
+    setBusy(true);
+    try {
+      await action(checked.value);
+      return true;
+    } catch (e) {
+      setError(apiMessage(e));
+      return false;
+    } finally {
+      setBusy(false);
+    }
+  }, []);
+  /** The same cycle for a form without checks of its own. */
+  const run = useCallback((action: () => Promise<unknown>) => submit(valid(undefined), action), [submit]);
+  return { error, setError, busy, submit, run };
+}
