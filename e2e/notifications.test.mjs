@@ -50,8 +50,7 @@ e2eTest(ctx, 'the demo customer sees the seeded sections in order and marks ever
 e2eTest(ctx, "a following customer's inbox shows the seller's approach after the trip reports a position near her address", async () => {
   const { apiUrl, webUrl } = ctx.stack;
   const seller = await loginApi(apiUrl, DEMO.vendor.phone, DEMO.vendor.password);
-  const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Europe/Istanbul' });
-  const trips = (await api(apiUrl, 'GET', `/api/vendors/me/trips?date=${today}`, { token: seller.accessToken })).body.data;
+  const trips = (await api(apiUrl, 'GET', `/api/vendors/me/trips?date=${ctx.stack.clock.today()}`, { token: seller.accessToken })).body.data;
   const planned = trips.find((/** @type {{ status: string }} */ t) => t.status === 'Planned');
   assert.ok(planned, 'the demo seller has a trip planned for today');
   const templates = (await api(apiUrl, 'GET', '/api/vendors/me/route-templates', { token: seller.accessToken })).body.data;

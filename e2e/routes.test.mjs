@@ -45,7 +45,7 @@ async function sellerWithOrders(apiUrl) {
 // Set E2E_SHOTS=1 to keep pictures of each step under e2e/artifacts/ for a look by eye.
 const screenshot = (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ name) => (process.env.E2E_SHOTS ? screenshotOnFailure(page, name) : undefined);
 
-const todayShort = () => SHORT_DAYS[(new Date().getUTCDay() + 6) % 7];
+const todayShort = () => SHORT_DAYS[(ctx.stack.clock.now().getUTCDay() + 6) % 7];
 const pinColours = (/** @type {import('playwright-core').FrameLocator} */ frame) =>
   frame.locator('.stop-pin').evaluateAll((pins) => pins.map((p) => `${p.textContent} ${getComputedStyle(p).backgroundColor}`));
 
@@ -171,8 +171,7 @@ e2eTest(ctx, "a seller's day: a route with two stops, today's trip started, deli
   await page.getByTestId('dialog-confirm').click();
   await page.getByText('🗺️ Bugün için planlı tur yok').waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('dorvika.activeTripId')), null, 'the broadcast stopped');
-  const date = new Date().toISOString().slice(0, 10);
-  const trips = await api(apiUrl, 'GET', `/api/vendors/me/trips?date=${date}`, { token: seller.token });
+  const trips = await api(apiUrl, 'GET', `/api/vendors/me/trips?date=${ctx.stack.clock.today()}`, { token: seller.token });
   assert.deepEqual(
     trips.body.data.map((/** @type {{ id: string, status: string }} */ t) => [t.id, t.status]),
     [[tripId, 'Completed']],

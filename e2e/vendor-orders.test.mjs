@@ -227,8 +227,7 @@ e2eTest(ctx, "today's trip starts from the dashboard and the browser's positions
   }
 
   const seller = await loginApi(apiUrl, DEMO.vendor.phone, DEMO.vendor.password);
-  const today = new Date().toISOString().slice(0, 10);
-  const trips = (await api(apiUrl, 'GET', `/api/vendors/me/trips?date=${today}`, { token: seller.accessToken })).body.data;
+  const trips = (await api(apiUrl, 'GET', `/api/vendors/me/trips?date=${ctx.stack.clock.today()}`, { token: seller.accessToken })).body.data;
   assert.equal(trips.find((/** @type {{ id: string }} */ t) => t.id === tripId)?.status, 'Active');
 
   // Back on the dashboard the running trip leads to its screen.

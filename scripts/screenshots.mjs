@@ -21,7 +21,7 @@ fs.mkdirSync(outDir, { recursive: true });
  * @param {{ auth?: import('./lib/session.mjs').Session, geolocation?: { latitude: number, longitude: number }, settle?: (page: import('playwright-core').Page) => Promise<unknown> }} [options]
  */
 async function shoot(name, url, { auth, geolocation = { latitude: 40.9869, longitude: 29.0262 }, settle } = {}) {
-  const { context, page } = await newPage(browser, { geolocation });
+  const { context, page } = await newPage(browser, { geolocation, clock: stack.clock });
   try {
     if (auth) await signInPage(page, stack.webUrl, auth);
     await page.goto(`${stack.webUrl}${url}`);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { repoRoot } from '../../scripts/lib/apiServer.mjs';
 import { findBrowser } from '../../scripts/lib/prerequisites.mjs';
+import { installClock } from './clock.mjs';
 
 export function chromiumPath() {
   const found = findBrowser();
@@ -29,17 +30,19 @@ export function launchBrowser() {
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 /**
- * A new context and page; `geolocation` grants the permission and sets the position.
+ * A new context and page; `geolocation` grants the permission and sets the position, and `clock` (a stack's)
+ * sets the page's time, flowing from there.
  * @param {import('playwright-core').Browser} browser
- * @param {{ geolocation?: { latitude: number, longitude: number }, viewport?: { width: number, height: number } }} [options]
+ * @param {{ geolocation?: { latitude: number, longitude: number }, viewport?: { width: number, height: number }, clock?: import('./clock.mjs').SuiteClock }} [options]
  */
-export async function newPage(browser, { geolocation, viewport = PHONE_VIEWPORT } = {}) {
+export async function newPage(browser, { geolocation, viewport = PHONE_VIEWPORT, clock } = {}) {
   const context = await browser.newContext({
     viewport,
     locale: 'tr-TR',
     timezoneId: 'Europe/Istanbul',
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });
+  if (clock) await installClock(context, clock);
   const page = await context.newPage();
   return { context, page };
 }

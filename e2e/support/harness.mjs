@@ -24,7 +24,8 @@ export const DEMO = {
 
 /**
  * Starts a stack and a browser for the file. Returns an object filled before the first test:
- * `{ stack, browser, page(opts) }`; `page()` opens a page that is closed and screenshotted after its test.
+ * `{ stack, browser, page(opts) }`; `page()` opens a page on the stack's clock that is closed and screenshotted
+ * after its test.
  * @param {Parameters<typeof startStack>[0]} [options]
  * @returns {FileStack}
  */
@@ -33,7 +34,7 @@ export function useStack({ env } = {}) {
   const ctx = /** @type {FileStack} */ ({
     pages: /** @type {FileStack['pages']} */ ([]),
     page: async (opts) => {
-      const opened = await newPage(ctx.browser, opts);
+      const opened = await newPage(ctx.browser, { clock: ctx.stack.clock, ...opts });
       ctx.pages.push(opened);
       return opened.page;
     },

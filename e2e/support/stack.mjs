@@ -4,6 +4,7 @@ import path from 'node:path';
 import { repoRoot, startApiServer } from '../../scripts/lib/apiServer.mjs';
 import { startStaticServer } from '../../scripts/lib/staticServer.mjs';
 import { exportWeb } from '../../scripts/lib/webBuild.mjs';
+import { clockSettings, middayClock } from './clock.mjs';
 
 export const PLACEHOLDER_API = 'http://dorvika-e2e-api.invalid';
 export const E2E_DIST = path.join(repoRoot, 'dist-e2e');
@@ -23,15 +24,21 @@ export async function buildForE2E() {
   await exportWeb({ outDir: 'dist-e2e', env: buildEnv });
 }
 
-/** @param {{ env?: import('../../scripts/lib/apiServer.mjs').ServerEnv }} [options] */
+/**
+ * The server runs on the stack's `clock` (see clock.mjs); pages opened with it agree with the server.
+ * @param {{ env?: import('../../scripts/lib/apiServer.mjs').ServerEnv }} [options]
+ */
 export async function startStack({ env = {} } = {}) {
   if (!fs.existsSync(path.join(E2E_DIST, 'index.html'))) await buildForE2E();
-  const api = await startApiServer({ env });
+  const clock = middayClock();
+  const onClock = clockSettings(clock);
+  const api = await startApiServer({ env: (url) => ({ ...(typeof env === 'function' ? env(url) : env), ...onClock }) });
   const web = await startStaticServer({ root: E2E_DIST, rewrite: { from: PLACEHOLDER_API, to: api.url } });
   return {
     apiUrl: api.url,
     webUrl: web.url,
     dataDir: api.dataDir,
+    clock,
     async stop() {
       await web.close();
       await api.stop();
