@@ -7,18 +7,19 @@ import { get, type Actor } from './domainHelpers.js';
 const PASSWORD = 'demo-sifre';
 const SELLER_PHONES = ['+905550000002', '+905550000003', '+905550000004', '+905550000005', '+905550000006', '+905550000007'];
 
+async function actor(server: TestServer, phone: string): Promise<Actor> {
+  const auth = await loginAs(server.baseUrl, phone, PASSWORD);
+  return { id: auth.user.id, token: auth.accessToken };
+}
+
 describe('demo marketplace', () => {
   let server: TestServer;
   let ayse: Actor;
   let mehmet: Actor;
   before(async () => {
     server = await startTestServer({ SEED: 'demo', DEMO_PASSWORD: PASSWORD });
-    const as = async (phone: string) => {
-      const auth = await loginAs(server.baseUrl, phone, PASSWORD);
-      return { id: auth.user.id, token: auth.accessToken };
-    };
-    ayse = await as('+905550000001');
-    mehmet = await as('+905550000002');
+    ayse = await actor(server, '+905550000001');
+    mehmet = await actor(server, '+905550000002');
   });
   after(() => server.close());
 
@@ -73,23 +74,39 @@ describe('demo marketplace', () => {
     for (const o of orders) assert.equal(o.totalAmount, Math.round(o.items.reduce((sum: number, i: any) => sum + i.lineTotal, 0) * 100) / 100);
   });
 
-  it("gives the demo seller pending and confirmed orders for today's trip, the week's takings and nearby customers", async () => {
-    const pending = await get(server, mehmet, '/api/vendors/me/orders?status=Pending');
-    assert.ok(pending.length >= 2);
-    const today = new Date().toISOString().slice(0, 10);
-    const [trip] = await get(server, mehmet, `/api/vendors/me/trips?date=${today}`);
-    assert.equal(trip.status, 'Planned');
-    const deliveries = await get(server, mehmet, `/api/vendors/me/trip-orders/${trip.id}`);
-    assert.ok(deliveries.length >= 3);
-    assert.ok(deliveries.every((d: any) => d.order.status === 'Confirmed'));
-    assert.ok(deliveries.some((d: any) => d.order.customerName === 'Hatice Teyze'), 'an order taken by phone');
-    const earnings = await get(server, mehmet, '/api/vendors/me/earnings?period=Week');
-    assert.ok(earnings.net > 0 && earnings.cashCollected > 0 && earnings.orderCount >= 3);
+  // The seed files today's round under the İstanbul date, whatever the hour: instants by both midnights.
+  const MOMENTS: [moment: string, at: string, istanbulToday: string][] = [
+    ['in the last minute of an İstanbul day', '2026-12-22T20:59:00Z', '2026-12-22'],
+    ['in the first minute of an İstanbul day, still the day before in UTC', '2026-12-22T21:01:00Z', '2026-12-23'],
+    ['in the last minute of a UTC day', '2026-12-22T23:59:00Z', '2026-12-23'],
+    ['in the first minute of a UTC day', '2026-12-23T00:01:00Z', '2026-12-23'],
+    ['at midday', '2026-12-23T09:00:00Z', '2026-12-23'],
+  ];
+  for (const [moment, at, today] of MOMENTS) {
+    it(`gives the demo seller pending and confirmed orders for today's trip, the week's takings and nearby customers, ${moment}`, async () => {
+      const now = new Date(at);
+      const seeded = await startTestServer({ SEED: 'demo', DEMO_PASSWORD: PASSWORD }, { now: () => now });
+      try {
+        const [customer, seller] = await Promise.all(['+905550000001', '+905550000002'].map((phone) => actor(seeded, phone)));
+        const pending = await get(seeded, seller, '/api/vendors/me/orders?status=Pending');
+        assert.ok(pending.length >= 2);
+        const [trip] = await get(seeded, seller, `/api/vendors/me/trips?date=${today}`);
+        assert.equal(trip.status, 'Planned');
+        const deliveries = await get(seeded, seller, `/api/vendors/me/trip-orders/${trip.id}`);
+        assert.ok(deliveries.length >= 3);
+        assert.ok(deliveries.every((d: any) => d.order.status === 'Confirmed'));
+        assert.ok(deliveries.some((d: any) => d.order.customerName === 'Hatice Teyze'), 'an order taken by phone');
+        const earnings = await get(seeded, seller, '/api/vendors/me/earnings?period=Week');
+        assert.ok(earnings.net > 0 && earnings.cashCollected > 0 && earnings.orderCount >= 3);
 
-    const nearby = await get(server, ayse, '/api/routes/nearby?lat=40.9848&lng=29.027&radiusKm=5');
-    assert.equal(nearby[0].vendorId, mehmet.id);
-    assert.ok(nearby.length >= 2);
-    const reviews = await get(server, ayse, `/api/vendors/${mehmet.id}/reviews`);
-    assert.ok(reviews.length >= 3);
-  });
+        const nearby = await get(seeded, customer, '/api/routes/nearby?lat=40.9848&lng=29.027&radiusKm=5');
+        assert.equal(nearby[0].vendorId, seller.id);
+        assert.ok(nearby.length >= 2);
+        const reviews = await get(seeded, customer, `/api/vendors/${seller.id}/reviews`);
+        assert.ok(reviews.length >= 3);
+      } finally {
+        await seeded.close();
+      }
+    });
+  }
 });
