@@ -1,6 +1,6 @@
 import type { AuthPayload } from '@dorvika/contracts';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { tripDate } from '@/core/businessDay';
+import { istanbulDayStart, tripDate } from '@/core/businessDay';
 import { queryClient } from '@/core/queryClient';
 import { useAuth } from '@/core/session';
 import { call, createAccount } from '@/jest/accounts';
@@ -33,8 +33,17 @@ async function startedTrip(name: string): Promise<string> {
 const tripStatus = async (id: string) =>
   (await as<{ id: string; status: string }[]>('GET', `/api/vendors/me/trips?date=${tripDate()}`)).data.find((t) => t.id === id)?.status;
 
+// The server counts an order's day in İstanbul while the app files the dashboard's trips under the UTC date; the
+// two part between 21:00 and 24:00 UTC. The phone's clock stands at midday of the server's İstanbul day, where
+// they agree, so that today's orders are on today's trip whatever the hour of the run.
+const MIDDAY_MS = 12 * 3_600_000;
+
 let orderIds: string[];
 beforeAll(async () => {
+  jest.useFakeTimers({
+    now: istanbulDayStart() + MIDDAY_MS,
+    doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+  });
   seller = await createAccount('Vendor', 'Tur Sütçüsü');
   const product = await as<{ id: string }>('POST', '/api/vendors/me/products', {
     name: 'Süt',
