@@ -5,12 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDialog } from '@/core/dialog';
 import { newIdempotencyKey } from '@/core/idempotency';
 import { colors, sizes } from '@/core/theme';
-import { basketTotal, quantityOf, stepQuantity } from '@/customer/basket';
 import { useMapPick } from '@/maps/mapPick';
 import { PositionButton } from '@/maps/PositionButton';
+import { basketTotal, quantityOf, stepQuantity, type Step } from '@/ui/basket';
 import { BigButton, ErrorText, Field, Loading, PhoneField, ScrollScreen, Title } from '@/ui/controls';
 import { money, paymentLabel } from '@/ui/orderVocabulary';
-import { QuantityStepper } from '@/ui/QuantityStepper';
+import { QuantityStepper, type SteppedRowProps } from '@/ui/QuantityStepper';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { useOpening } from '@/ui/useOpening';
 import { emptyManualOrder, manualOrderBody, type CatalogueProduct, type ManualOrderForm } from './manualOrderForm';
@@ -34,7 +34,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
   if (products.isPending) return <Loading />;
   const catalogue = products.data ?? [];
   const set = (patch: Partial<ManualOrderForm>) => setForm((f) => ({ ...f, ...patch }));
-  const step = (productId: string, by: 1 | -1) =>
+  const step = (productId: string, by: Step) =>
     setForm((f) => ({ ...f, quantities: stepQuantity(f.quantities, productId, by) }));
 
   const send = async () => {
@@ -125,15 +125,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
   );
 }
 
-function ProductRow({
-  product,
-  quantity,
-  onStep,
-}: {
-  product: CatalogueProduct;
-  quantity: number;
-  onStep: (step: 1 | -1) => void;
-}) {
+function ProductRow({ product, quantity, onStep }: SteppedRowProps<CatalogueProduct>) {
   return (
     <View style={styles.product}>
       <View style={styles.productMain}>
