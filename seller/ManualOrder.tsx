@@ -9,17 +9,16 @@ import { useMapPick } from '@/maps/mapPick';
 import { PositionButton } from '@/maps/PositionButton';
 import { basketTotal, quantityOf, stepQuantity, type Step } from '@/ui/basket';
 import { BigButton, ErrorText, Field, Loading, PhoneField, ScrollScreen, Title } from '@/ui/controls';
+import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
 import { money, paymentLabel } from '@/ui/orderVocabulary';
 import { QuantityStepper, type SteppedRowProps } from '@/ui/QuantityStepper';
 import { useFormSubmit } from '@/ui/useFormSubmit';
-import { useOpening } from '@/ui/useOpening';
 import { emptyManualOrder, manualOrderBody, type CatalogueProduct, type ManualOrderForm } from './manualOrderForm';
 import { useCreateManualOrder } from './orderQueries';
 import { useMyProducts } from './productQueries';
 
 export function ManualOrder() {
-  const { key, keepForReturn } = useOpening();
-  return <ManualOrderScreen key={key} keepForReturn={keepForReturn} />;
+  return <FreshAtEachOpening>{(keepForReturn) => <ManualOrderScreen keepForReturn={keepForReturn} />}</FreshAtEachOpening>;
 }
 
 function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
