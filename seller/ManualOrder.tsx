@@ -15,6 +15,7 @@ import { QuantityStepper, type SteppedRowProps } from '@/ui/QuantityStepper';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { emptyManualOrder, manualOrderBody, type CatalogueProduct, type ManualOrderForm } from './manualOrderForm';
 import { useCreateManualOrder } from './orderQueries';
+import { ProductNameAndPrice } from './ProductNameAndPrice';
 import { useMyProducts } from './productQueries';
 
 export function ManualOrder() {
@@ -127,12 +128,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
 function ProductRow({ product, quantity, onStep }: SteppedRowProps<CatalogueProduct>) {
   return (
     <View style={styles.product}>
-      <View style={styles.productMain}>
-        <Text style={styles.productName}>{product.name}</Text>
-        <Text style={styles.productPrice}>
-          {money(product.price)} / {product.unit}
-        </Text>
-      </View>
+      <ProductNameAndPrice product={product} />
       <QuantityStepper name={product.name} quantity={quantity} onStep={onStep} />
     </View>
   );
@@ -154,9 +150,6 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 8,
   },
-  productMain: { flex: 1 },
-  productName: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
-  productPrice: { fontSize: sizes.font.body, color: colors.muted, marginTop: 2 },
   segments: { flexDirection: 'row', backgroundColor: colors.stone, borderRadius: sizes.radius, padding: 4, marginBottom: sizes.pad },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 40, borderRadius: sizes.radius - 3 },
   segmentOn: {
