@@ -31,11 +31,10 @@ async function typeNote(text: string) {
 const note = async () => (await screen.findByLabelText('Not')).props.value;
 
 // In a stack the form screen stays mounted behind the other one, as a visited tab does.
-beforeEach(() => {
-  renderRouter({ _layout: () => <Stack />, index: FormScreen, elsewhere: () => <Text>Başka ekran</Text> });
-});
+const openForm = () => renderRouter({ _layout: () => <Stack />, index: FormScreen, elsewhere: () => <Text>Başka ekran</Text> });
 
 it('starts the form afresh when its screen is opened again', async () => {
+  openForm();
   await typeNote('yarım kalan');
   act(() => router.push(ELSEWHERE));
   expect(await screen.findByText('Başka ekran')).toBeOnTheScreen();
@@ -44,6 +43,7 @@ it('starts the form afresh when its screen is opened again', async () => {
 });
 
 it('keeps the form across a visit announced with keepForReturn, and only across that one', async () => {
+  openForm();
   await typeNote('Moda Cad. 12');
   fireEvent.press(screen.getByRole('button', { name: 'Haritaya git' }));
   expect(await screen.findByText('Başka ekran')).toBeOnTheScreen();
