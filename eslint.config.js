@@ -49,7 +49,7 @@ module.exports = defineConfig([
     // The screens' tests take Testing Library from the router's copy, and render routes with renderRouter.
     settings: { 'testing-library/utils-module': 'expo-router/testing-library', 'testing-library/custom-renders': ['renderRouter'] },
     // A React Native element's text and handlers are read from its props: there is no DOM to query instead.
-    rules: { 'testing-library/no-node-access': 'off' },
+    rules: { ...testingLibrary.configs['flat/react'].rules, 'testing-library/no-node-access': 'off' },
   },
   {
     // A query key is written out only in the module that owns it; everyone else imports its factory.

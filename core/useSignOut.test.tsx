@@ -10,11 +10,11 @@ const store = (SecureStore as unknown as { __store: Map<string, string> }).__sto
 
 /** Signs out from the customer's profile tab and waits for the welcome page. */
 async function signOut() {
-  const app = renderRouter('./screens', { initialUrl: '/(customer)/profile' });
+  const view = renderRouter('./screens', { initialUrl: '/(customer)/profile' });
   fireEvent.press(await screen.findByText('Çıkış Yap'));
   fireEvent.press(await screen.findByTestId('dialog-confirm'));
-  await waitFor(() => expect(app.getPathname()).toBe('/welcome'));
-  return app;
+  await waitFor(() => expect(view.getPathname()).toBe('/welcome'));
+  return view;
 }
 
 const read = (accessToken: string) => call('GET', '/api/notifications', undefined, accessToken);

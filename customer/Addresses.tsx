@@ -7,15 +7,14 @@ import { useMapPick } from '@/maps/mapPick';
 import { PositionButton } from '@/maps/PositionButton';
 import { Badge } from '@/ui/Badge';
 import { BigButton, Card, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
+import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
 import { TickBox } from '@/ui/TickBox';
 import { useFormSubmit } from '@/ui/useFormSubmit';
-import { useOpening } from '@/ui/useOpening';
 import { addressRequest, EMPTY_ADDRESS_FORM, formFromAddress, type AddressForm } from './addressForm';
 import { useAddresses, useDeleteAddress, useSaveAddress } from './addressQueries';
 
 export function Addresses() {
-  const { key, keepForReturn } = useOpening();
-  return <AddressBook key={key} keepForReturn={keepForReturn} />;
+  return <FreshAtEachOpening>{(keepForReturn) => <AddressBook keepForReturn={keepForReturn} />}</FreshAtEachOpening>;
 }
 
 function AddressBook({ keepForReturn }: { keepForReturn: () => void }) {

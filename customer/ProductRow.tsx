@@ -4,17 +4,9 @@ import { colors, sizes } from '@/core/theme';
 import { Badge } from '@/ui/Badge';
 import { money, stockBadge } from '@/ui/orderVocabulary';
 import { ProductPhoto } from '@/ui/ProductPhoto';
-import { QuantityStepper } from '@/ui/QuantityStepper';
+import { QuantityStepper, type SteppedRowProps } from '@/ui/QuantityStepper';
 
-export function ProductRow({
-  product,
-  quantity,
-  onStep,
-}: {
-  product: PublicProduct;
-  quantity: number;
-  onStep: (step: 1 | -1) => void;
-}) {
+export function ProductRow({ product, quantity, onStep }: SteppedRowProps<PublicProduct>) {
   return (
     <View style={styles.row}>
       <ProductPhoto imageUrl={product.imageUrl} frame={styles.image} />

@@ -1,5 +1,5 @@
 import type { Order, PublicProduct } from '@dorvika/contracts';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { useAuth } from '@/core/session';
 import { call, createAccount, signInDemo } from '@/jest/accounts';
 import { lossyProxy } from '@/jest/lossyProxy';
@@ -27,8 +27,6 @@ beforeEach(async () => {
   const home = { title: 'Ev', addressText: 'Moda Cad. 1', district: 'Kadıköy', city: 'İstanbul', latitude: 40.98, longitude: 29.03 };
   await call('POST', '/api/customers/addresses', { ...home, isDefault: true, notificationRadiusMeters: 500 }, token);
   await useAuth.getState().setAuth(customer);
-  renderRouter('./screens', { initialUrl: `/(customer)/vendor/${vendorId}` });
-  fireEvent.press(await screen.findByRole('button', { name: `${milk.name} ekle` }));
 });
 
 afterEach(async () => {
@@ -36,11 +34,20 @@ afterEach(async () => {
 });
 
 const myOrders = async () => (await call<Order[]>('GET', '/api/orders/my', undefined, token)).data;
+/** The storefront of the demo seller with one milk in the basket. */
+async function openWithMilk() {
+  renderRouter('./screens', { initialUrl: `/(customer)/vendor/${vendorId}` });
+  fireEvent.press(await screen.findByRole('button', { name: `${milk.name} ekle` }));
+}
 const pressOrder = () => fireEvent.press(screen.getByRole('button', { name: /^Sipariş Ver · / }));
-const closeDialog = () => act(async () => fireEvent.press(within(screen.getByRole('alert')).getByText('Tamam')));
+async function closeDialog() {
+  fireEvent.press(within(screen.getByRole('alert')).getByText('Tamam'));
+  await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+}
 
 test('an order whose answer was lost is sent once more under the same key: one order, and the success dialog', async () => {
   losses = 1;
+  await openWithMilk();
   pressOrder();
   expect(await screen.findByText('Sipariş alındı', undefined, { timeout: 10000 })).toBeTruthy();
   const [first, retry, ...more] = orderKeys();
@@ -52,6 +59,7 @@ test('an order whose answer was lost is sent once more under the same key: one o
 
 test('every press sends a key of its own: a press after one that never got an answer places a new order', async () => {
   losses = 2;
+  await openWithMilk();
   pressOrder();
   expect(await screen.findByText('Hata', undefined, { timeout: 10000 })).toBeTruthy();
   await closeDialog();

@@ -1,5 +1,5 @@
 import type { NearbyVendor } from '@dorvika/contracts';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 import { mapDocument } from '@/maps/mapPage';
 import { markerDescription } from './mapMarkers';
 import type { Position } from './vendorQueries';
@@ -16,8 +16,8 @@ export function vendorMapHtml(centre: Position, own: Position | null): string {
   return mapDocument({
     style: `
 .seller-pin { width: 34px; height: 34px; border-radius: 17px; background: ${colors.white}; border: 2px solid ${colors.grass};
-  display: flex; align-items: center; justify-content: center; font-size: 18px; box-shadow: 0 1px 4px ${colors.backdrop}; }
-.seller-callout { cursor: pointer; font: 14px sans-serif; color: ${colors.text}; }
+  display: flex; align-items: center; justify-content: center; font-size: ${sizes.font.title}px; box-shadow: 0 1px 4px ${colors.backdrop}; }
+.seller-callout { cursor: pointer; font: ${sizes.font.body}px sans-serif; color: ${colors.text}; }
 .seller-callout strong { display: block; margin-bottom: 2px; }
 .seller-callout span { color: ${colors.muted}; }
 .own-dot { width: 14px; height: 14px; border-radius: 7px; background: ${colors.wayText}; border: 3px solid ${colors.white};

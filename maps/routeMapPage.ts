@@ -1,4 +1,4 @@
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 import { mapDocument } from './mapPage';
 
 export type MapPointState = 'done' | 'next' | 'todo';
@@ -26,8 +26,8 @@ const STYLE = `
 .stop-icon { background: none; border: none; }
 .stop-pin {
   width: 30px; height: 30px; box-sizing: border-box; border-radius: 50%;
-  border: 2px solid #fff; box-shadow: 0 1px 4px rgba(0,0,0,0.3);
-  color: #fff; font: bold 14px sans-serif;
+  border: 2px solid ${colors.white}; box-shadow: 0 1px 4px rgba(0,0,0,0.3);
+  color: ${colors.white}; font: bold ${sizes.font.body}px sans-serif;
   display: flex; align-items: center; justify-content: center;
 }`;
 

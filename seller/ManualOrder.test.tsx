@@ -19,12 +19,16 @@ beforeEach(async () => {
   token = seller.accessToken;
   await call<Product>('POST', '/api/vendors/me/products', { name: 'Süt', description: null, unit: 'Litre', price: 40, isActive: true, sortOrder: 0 }, token);
   await useAuth.getState().setAuth(seller);
+});
+
+/** The manual order filled in for one milk. */
+async function fillOrder() {
   renderRouter('./screens', { initialUrl: '/(vendor)/manual-order' });
   fireEvent.changeText(await screen.findByLabelText('Ad Soyad'), 'Hatice Teyze');
   fireEvent.changeText(screen.getByLabelText('Telefon'), '532 111 22 33');
   fireEvent.changeText(screen.getByLabelText('Adres'), 'Bahariye Cad. 5');
   fireEvent.press(screen.getByRole('button', { name: 'Süt ekle' }));
-});
+}
 
 afterEach(async () => {
   await act(() => useAuth.getState().logout());
@@ -35,6 +39,7 @@ const create = () => fireEvent.press(screen.getByRole('button', { name: 'Sipari�
 
 test('a phone order whose answer was lost is sent once more under the same key: one order, with the phone value', async () => {
   losses = 1;
+  await fillOrder();
   create();
   const notice = await screen.findByRole('alert', undefined, { timeout: 10000 });
   expect(within(notice).getByText('Sipariş oluşturuldu')).toBeTruthy();
@@ -48,6 +53,7 @@ test('a phone order whose answer was lost is sent once more under the same key: 
 
 test('every press sends a key of its own: a press after one that never got an answer enters a new order', async () => {
   losses = 2;
+  await fillOrder();
   create();
   expect(await screen.findByText('Bir hata oluştu. Lütfen tekrar deneyin.', undefined, { timeout: 10000 })).toBeTruthy();
   create();

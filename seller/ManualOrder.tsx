@@ -5,21 +5,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDialog } from '@/core/dialog';
 import { newIdempotencyKey } from '@/core/idempotency';
 import { colors, sizes } from '@/core/theme';
-import { basketTotal, quantityOf, stepQuantity } from '@/customer/basket';
 import { useMapPick } from '@/maps/mapPick';
 import { PositionButton } from '@/maps/PositionButton';
+import { basketTotal, quantityOf, stepQuantity, type Step } from '@/ui/basket';
 import { BigButton, ErrorText, Field, Loading, PhoneField, ScrollScreen, Title } from '@/ui/controls';
+import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
 import { money, paymentLabel } from '@/ui/orderVocabulary';
-import { QuantityStepper } from '@/ui/QuantityStepper';
+import { QuantityStepper, type SteppedRowProps } from '@/ui/QuantityStepper';
 import { useFormSubmit } from '@/ui/useFormSubmit';
-import { useOpening } from '@/ui/useOpening';
 import { emptyManualOrder, manualOrderBody, type CatalogueProduct, type ManualOrderForm } from './manualOrderForm';
 import { useCreateManualOrder } from './orderQueries';
+import { ProductNameAndPrice } from './ProductNameAndPrice';
 import { useMyProducts } from './productQueries';
 
 export function ManualOrder() {
-  const { key, keepForReturn } = useOpening();
-  return <ManualOrderScreen key={key} keepForReturn={keepForReturn} />;
+  return <FreshAtEachOpening>{(keepForReturn) => <ManualOrderScreen keepForReturn={keepForReturn} />}</FreshAtEachOpening>;
 }
 
 function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
@@ -34,7 +34,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
   if (products.isPending) return <Loading />;
   const catalogue = products.data ?? [];
   const set = (patch: Partial<ManualOrderForm>) => setForm((f) => ({ ...f, ...patch }));
-  const step = (productId: string, by: 1 | -1) =>
+  const step = (productId: string, by: Step) =>
     setForm((f) => ({ ...f, quantities: stepQuantity(f.quantities, productId, by) }));
 
   const send = async () => {
@@ -125,23 +125,10 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
   );
 }
 
-function ProductRow({
-  product,
-  quantity,
-  onStep,
-}: {
-  product: CatalogueProduct;
-  quantity: number;
-  onStep: (step: 1 | -1) => void;
-}) {
+function ProductRow({ product, quantity, onStep }: SteppedRowProps<CatalogueProduct>) {
   return (
     <View style={styles.product}>
-      <View style={styles.productMain}>
-        <Text style={styles.productName}>{product.name}</Text>
-        <Text style={styles.productPrice}>
-          {money(product.price)} / {product.unit}
-        </Text>
-      </View>
+      <ProductNameAndPrice product={product} />
       <QuantityStepper name={product.name} quantity={quantity} onStep={onStep} />
     </View>
   );
@@ -163,9 +150,6 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 8,
   },
-  productMain: { flex: 1 },
-  productName: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
-  productPrice: { fontSize: sizes.font.body, color: colors.muted, marginTop: 2 },
   segments: { flexDirection: 'row', backgroundColor: colors.stone, borderRadius: sizes.radius, padding: 4, marginBottom: sizes.pad },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 40, borderRadius: sizes.radius - 3 },
   segmentOn: {

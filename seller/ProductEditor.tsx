@@ -7,8 +7,8 @@ import { pictureUri } from '@/core/config';
 import { deleteQuestion, useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { BigButton, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
+import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
 import { useFormSubmit } from '@/ui/useFormSubmit';
-import { useOpening } from '@/ui/useOpening';
 import { pickPhoto } from './pickPhoto';
 import type { PickedPhoto } from './pickedPhoto';
 import { EMPTY_PRODUCT_FORM, formFromProduct, productBody, type ProductFormValues } from './productForm';
@@ -16,12 +16,11 @@ import { useDeleteProduct, useMyProducts, useSaveProduct } from './productQuerie
 
 export function ProductEditor() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const { key } = useOpening();
   const routeId = id ?? 'new';
-  return routeId === 'new' ? (
-    <ProductForm key={`new-${key}`} record={null} />
-  ) : (
-    <ExistingProduct key={`${routeId}-${key}`} id={routeId} />
+  return (
+    <FreshAtEachOpening>
+      {() => (routeId === 'new' ? <ProductForm key="new" record={null} /> : <ExistingProduct key={routeId} id={routeId} />)}
+    </FreshAtEachOpening>
   );
 }
 

@@ -2,7 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { colors, sizes } from '@/core/theme';
 import { useBackClose } from '@/maps/useBackClose';
 import { Loading } from '@/ui/controls';
-import { money } from '@/ui/orderVocabulary';
+import { ProductNameAndPrice } from './ProductNameAndPrice';
 import { useMyProducts } from './productQueries';
 
 /** The bottom sheet of the order screen; the catalogue is read only while it is open. */
@@ -51,12 +51,7 @@ export function ProductPickerSheet({
                   accessibilityLabel={p.name}
                   accessibilityState={{ disabled: adding }}
                 >
-                  <View style={styles.rowMain}>
-                    <Text style={styles.name}>{p.name}</Text>
-                    <Text style={styles.price}>
-                      {money(p.price)} / {p.unit}
-                    </Text>
-                  </View>
+                  <ProductNameAndPrice product={p} />
                   <Text style={styles.plus}>＋</Text>
                 </Pressable>
               ))}
@@ -91,8 +86,5 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   rowDisabled: { opacity: 0.5 },
-  rowMain: { flex: 1 },
-  name: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
-  price: { fontSize: sizes.font.body, color: colors.muted, marginTop: 2 },
   plus: { fontSize: sizes.display.sm, color: colors.grass, fontWeight: '800', marginLeft: 12 },
 });

@@ -11,8 +11,8 @@ import { useMapPick } from '@/maps/mapPick';
 import { PositionButton } from '@/maps/PositionButton';
 import { TimeField } from '@/maps/TimeField';
 import { BigButton, ErrorText, Field, inputStyle, Loading, ScrollScreen, Title } from '@/ui/controls';
+import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
 import { useFormSubmit } from '@/ui/useFormSubmit';
-import { useOpening } from '@/ui/useOpening';
 import { appendStop, coordText, draftFromStop, keyCounter, stopPosition, routeBody, waitDigits, type StopDraft } from './routeForm';
 import { useDeleteRoute, useRouteTemplates, useSaveRoute } from './routeQueries';
 
@@ -20,12 +20,13 @@ export function RouteEditor() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = String(params.id ?? 'new');
   const templates = useRouteTemplates();
-  const { key, keepForReturn } = useOpening();
 
   const stored = id === 'new' ? undefined : templates.data?.find((route) => route.id === id);
   // A route not in the cached list may be in the list being read now.
   if (id !== 'new' && !stored && templates.isFetching) return <Loading />;
-  return <RouteForm key={`${id}#${key}`} id={id} stored={stored} keepForReturn={keepForReturn} />;
+  return (
+    <FreshAtEachOpening>{(keepForReturn) => <RouteForm key={id} id={id} stored={stored} keepForReturn={keepForReturn} />}</FreshAtEachOpening>
+  );
 }
 
 function RouteForm({ id, stored, keepForReturn }: { id: string; stored?: RouteTemplate; keepForReturn: () => void }) {

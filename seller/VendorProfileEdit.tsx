@@ -3,16 +3,16 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useDialog } from '@/core/dialog';
 import { BigButton, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
+import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
 import { useFormSubmit } from '@/ui/useFormSubmit';
-import { useOpening } from '@/ui/useOpening';
 import { profileBody, profileFormOf, type ProfileForm } from './profileForm';
 import { useSaveProfile, useSelfProfile } from './profileQueries';
 
 export function VendorProfileEdit() {
-  const { key } = useOpening();
   const profile = useSelfProfile();
   if (!profile.data) return <Loading />;
-  return <ProfileEditForm key={key} profile={profile.data} />;
+  const stored = profile.data;
+  return <FreshAtEachOpening>{() => <ProfileEditForm profile={stored} />}</FreshAtEachOpening>;
 }
 
 /** Built once from the cached profile at opening; later re-reads leave typed fields alone. */

@@ -1,4 +1,4 @@
-import { basketTotal, stepQuantity } from '@/customer/basket';
+import { basketTotal, stepQuantity } from '@/ui/basket';
 import { emptyManualOrder, manualOrderBody, type CatalogueProduct, type ManualOrderForm } from './manualOrderForm';
 
 const products: CatalogueProduct[] = [

@@ -1,7 +1,7 @@
 import type { ManualOrder, Product } from '@dorvika/contracts';
 import type { DoorPayment } from '@dorvika/contracts/lists';
-import { orderLines, type Basket } from '@/customer/basket';
 import type { PickedLocation } from '@/maps/mapPick';
+import { orderLines, type Basket } from '@/ui/basket';
 import { invalid, valid, type FormCheck } from '@/ui/formCheck';
 
 /** The catalogue fields the manual order reads. */

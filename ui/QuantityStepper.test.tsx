@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { Step } from './basket';
 import { QuantityStepper } from './QuantityStepper';
 
 const buttons = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
@@ -13,7 +14,7 @@ describe('quantity stepper', () => {
     expect(onStep.mock.calls).toEqual([[1]]);
   });
 
-  it.each<[string, 1 | -1]>([
+  it.each<[string, Step]>([
     ['Kefir azalt', -1],
     ['Kefir artır', 1],
   ])('shows the quantity once chosen; "%s" steps by %p', (label, step) => {

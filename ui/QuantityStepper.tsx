@@ -1,8 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
+import type { Step } from './basket';
+
+/** A product row that carries a stepper: the product, its quantity in the basket, and what a press does. */
+export interface SteppedRowProps<P> {
+  product: P;
+  quantity: number;
+  onStep: (step: Step) => void;
+}
 
 /** "Ekle" while the product is not chosen, then − quantity ＋; each press is one step, named after the product. */
-export function QuantityStepper({ name, quantity, onStep }: { name: string; quantity: number; onStep: (step: 1 | -1) => void }) {
+export function QuantityStepper({ name, quantity, onStep }: { name: string; quantity: number; onStep: (step: Step) => void }) {
   if (quantity === 0) {
     return (
       <Pressable style={styles.add} onPress={() => onStep(1)} accessibilityRole="button" accessibilityLabel={`${name} ekle`}>

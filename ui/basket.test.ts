@@ -1,10 +1,10 @@
-import { basketTotal, deliveryAddress, orderLines, stepQuantity, type Basket } from './basket';
+import { basketTotal, orderLines, stepQuantity, type Basket, type Step } from './basket';
 
 const milk = { id: 'milk', price: 30 };
 const yogurt = { id: 'yogurt', price: 45.5 };
 
 describe('basket', () => {
-  it.each<[string, Basket, 1 | -1, number]>([
+  it.each<[string, Basket, Step, number]>([
     ['adds from nothing', {}, 1, 1],
     ['steps up', { milk: 2 }, 1, 3],
     ['steps down', { milk: 2 }, -1, 1],
@@ -32,24 +32,5 @@ describe('basket', () => {
 
   it('a free product alone leaves the total at 0, which hides the order bar', () => {
     expect(basketTotal([{ id: 'gift', price: 0 }], { gift: 3 })).toBe(0);
-  });
-});
-
-describe('delivery address', () => {
-  const a = { id: 'a', isDefault: false };
-  const b = { id: 'b', isDefault: true };
-  const c = { id: 'c', isDefault: true };
-
-  it.each([
-    ['the chosen one', [a, b], 'a', 'a'],
-    ['the first default without a choice', [a, b, c], null, 'b'],
-    ['the first default when the chosen one is gone', [a, b], 'x', 'b'],
-    ['the first one without a default', [a, { id: 'd', isDefault: false }], null, 'a'],
-  ])('is %s', (_name, list, chosen, expected) => {
-    expect(deliveryAddress(list, chosen)?.id).toBe(expected);
-  });
-
-  it.each([[[]], [undefined]])('is none without addresses (%p)', (list) => {
-    expect(deliveryAddress(list, null)).toBeNull();
   });
 });

@@ -6,10 +6,13 @@ export interface PricedProduct {
   price: number;
 }
 
+/** One press of a stepper: up or down by one. */
+export type Step = 1 | -1;
+
 export const quantityOf = (basket: Basket, productId: string) => basket[productId] ?? 0;
 
 /** One step of the add or stepper controls; a quantity never goes below 0. */
-export function stepQuantity(basket: Basket, productId: string, step: 1 | -1): Basket {
+export function stepQuantity(basket: Basket, productId: string, step: Step): Basket {
   return { ...basket, [productId]: Math.max(0, quantityOf(basket, productId) + step) };
 }
 
@@ -26,13 +29,4 @@ export function orderLines(products: readonly PricedProduct[], basket: Basket) {
   return products
     .filter((p) => quantityOf(basket, p.id) > 0)
     .map((p) => ({ productId: p.id, quantity: quantityOf(basket, p.id) }));
-}
-
-/** The chosen address; failing that the first default one; failing that the first one. */
-export function deliveryAddress<A extends { id: string; isDefault: boolean }>(
-  addresses: readonly A[] | undefined,
-  chosenId: string | null,
-): A | null {
-  const list = addresses ?? [];
-  return list.find((a) => a.id === chosenId) ?? list.find((a) => a.isDefault) ?? list[0] ?? null;
 }
