@@ -65,7 +65,7 @@ describe('pushes through the Expo push service', () => {
     let release!: () => void;
     service.hold = new Promise((resolve) => (release = resolve));
     const order = await placeOrder(server, buyer, vendor, home, [{ productId: milk, quantity: 1 }]);
-    assert.deepEqual(service.sends, [], 'the order was answered while the push service still held its send');
+    assert.equal(service.sends.length, 0, 'the order was answered while the push service still held its send');
     release();
     service.hold = null;
     await sender.settled();
