@@ -11,6 +11,7 @@ import { queryClient } from './queryClient';
 import { useRoleRouteOnLoad } from './roleRouteOnLoad';
 import { useAuth } from './session';
 import { useSessionGate } from './sessionGate';
+import { useNoticeTaps } from './useNoticeTaps';
 import { usePushRegistration } from './usePushRegistration';
 
 initAdNetwork();
@@ -30,6 +31,7 @@ function RootStack() {
   useSessionGate();
   useRoleRouteOnLoad();
   usePushRegistration();
+  useNoticeTaps();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <QueryClientProvider client={queryClient}>
