@@ -38,13 +38,16 @@ function RootStack() {
         <DialogProvider>
           <StatusBar style="light" />
           <Stack screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name="change-password"
-              options={{
-                headerShown: true,
-                header: ({ navigation }) => <AppHeader showBack onBack={() => navigation.goBack()} />,
-              }}
-            />
+            {['change-password', 'delete-account'].map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                options={{
+                  headerShown: true,
+                  header: ({ navigation }) => <AppHeader showBack onBack={() => navigation.goBack()} />,
+                }}
+              />
+            ))}
           </Stack>
         </DialogProvider>
       </QueryClientProvider>
