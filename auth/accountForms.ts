@@ -8,3 +8,6 @@ export const registrationCheck = (form: RegistrationForm, consented: boolean): F
 /** The new password, once it is typed the same twice. */
 export const newPasswordCheck = (next: string, again: string): FormCheck<string> =>
   next === again ? valid(next) : invalid('Yeni şifreler eşleşmiyor.');
+
+/** Deleting the account takes the password; the server tells a wrong one. */
+export const deletionCheck = (password: string): FormCheck<string> => (password ? valid(password) : invalid('Şifrenizi girin.'));

@@ -1,4 +1,4 @@
-import type { Agreement, AuthPayload, Registration, RegistrationAnswer } from '@dorvika/contracts';
+import type { AccountDeletion, Agreement, AuthPayload, Registration, RegistrationAnswer } from '@dorvika/contracts';
 import { AGREEMENT_TYPES } from '@dorvika/contracts/lists';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { api, unwrap, type ApiEnvelope } from '@/core/api';
@@ -40,4 +40,9 @@ export async function resetPassword(phoneNumber: string, code: string, newPasswo
 
 export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
   await api.post('/api/auth/change-password', { currentPassword, newPassword });
+}
+
+/** Deletes the signed-in account; the server ends every sign-in of it. */
+export async function deleteAccount(password: string): Promise<void> {
+  await api.delete('/api/users/me', { data: { password } satisfies AccountDeletion });
 }

@@ -11,6 +11,7 @@ import { queryClient } from './queryClient';
 import { useRoleRouteOnLoad } from './roleRouteOnLoad';
 import { useAuth } from './session';
 import { useSessionGate } from './sessionGate';
+import { useNoticeTaps } from './useNoticeTaps';
 import { usePushRegistration } from './usePushRegistration';
 
 initAdNetwork();
@@ -30,19 +31,23 @@ function RootStack() {
   useSessionGate();
   useRoleRouteOnLoad();
   usePushRegistration();
+  useNoticeTaps();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <QueryClientProvider client={queryClient}>
         <DialogProvider>
           <StatusBar style="light" />
           <Stack screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name="change-password"
-              options={{
-                headerShown: true,
-                header: ({ navigation }) => <AppHeader showBack onBack={() => navigation.goBack()} />,
-              }}
-            />
+            {['change-password', 'delete-account'].map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                options={{
+                  headerShown: true,
+                  header: ({ navigation }) => <AppHeader showBack onBack={() => navigation.goBack()} />,
+                }}
+              />
+            ))}
           </Stack>
         </DialogProvider>
       </QueryClientProvider>

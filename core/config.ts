@@ -1,6 +1,13 @@
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 
-type Extra = { apiUrl?: string; adUnitId?: string; mapLibraryUrl?: string; mapTileUrl?: string; webBroadcastIntervalMs?: number };
+type Extra = {
+  apiUrl?: string;
+  adUnitId?: string;
+  mapLibraryUrl?: string;
+  mapTileUrl?: string;
+  webBroadcastIntervalMs?: number;
+  eas?: { projectId?: string };
+};
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
@@ -11,6 +18,9 @@ export const MAP_LIBRARY_URL = (extra.mapLibraryUrl ?? 'https://unpkg.com/leafle
 export const MAP_TILE_URL = extra.mapTileUrl ?? 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 /** Least time between two positions a browser tab sends during a trip, as a phone's updates are spaced. */
 export const WEB_BROADCAST_INTERVAL_MS = extra.webBroadcastIntervalMs ?? 15000;
+
+/** The Expo project whose push tokens the server sends to; a build without one gets no token. */
+export const PUSH_PROJECT_ID = extra.eas?.projectId;
 
 /**
  * A picture's address as the server gives it: absolute (any scheme) when the server has a public address,

@@ -39,9 +39,10 @@ describe('registerForPush', () => {
     push.getPermissionsAsync.mockResolvedValueOnce(permission(current));
     if (answer) push.requestPermissionsAsync.mockResolvedValueOnce(permission(answer));
 
-    expect(await registerForPush()).toBe('test-device-token');
+    expect(await registerForPush()).toBe('ExponentPushToken[test-device]');
     expect(push.requestPermissionsAsync).toHaveBeenCalledTimes(prompts);
-    expect(put).toHaveBeenCalledWith('/api/users/me/fcm-token', { token: 'test-device-token' });
+    expect(push.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'test-project' });
+    expect(put).toHaveBeenCalledWith('/api/users/me/fcm-token', { token: 'ExponentPushToken[test-device]' });
     await expect(put.mock.results[0].value).resolves.toMatchObject({ status: 200 });
   });
 
@@ -49,21 +50,21 @@ describe('registerForPush', () => {
     push.getPermissionsAsync.mockResolvedValueOnce(permission('undetermined'));
     push.requestPermissionsAsync.mockResolvedValueOnce(permission('denied'));
     expect(await registerForPush()).toBeNull();
-    expect(push.getDevicePushTokenAsync).not.toHaveBeenCalled();
+    expect(push.getExpoPushTokenAsync).not.toHaveBeenCalled();
     expect(put).not.toHaveBeenCalled();
   });
 
   it('still gives the token when the server refuses it', async () => {
-    const oversized = 'x'.repeat(5000);
+    const oversized = `ExponentPushToken[${'x'.repeat(5000)}]`;
     push.getPermissionsAsync.mockResolvedValueOnce(permission('granted'));
-    push.getDevicePushTokenAsync.mockResolvedValueOnce({ type: 'android', data: oversized });
+    push.getExpoPushTokenAsync.mockResolvedValueOnce({ type: 'expo', data: oversized });
     expect(await registerForPush()).toBe(oversized);
     await expect(put.mock.results[0].value).rejects.toMatchObject({ response: { status: 400 } });
   });
 
   it('gives nothing when the token cannot be had', async () => {
     push.getPermissionsAsync.mockResolvedValueOnce(permission('granted'));
-    push.getDevicePushTokenAsync.mockRejectedValueOnce(new Error('no push service'));
+    push.getExpoPushTokenAsync.mockRejectedValueOnce(new Error('no push service'));
     expect(await registerForPush()).toBeNull();
     expect(put).not.toHaveBeenCalled();
   });

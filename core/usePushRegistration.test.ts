@@ -14,7 +14,7 @@ it('registers after a restore with tokens and again after a token renewal, each 
   const put = jest.spyOn(api, 'put');
   useAuth.setState({ accessToken: null, refreshToken: null, user: null, hydrated: true });
   renderHook(() => usePushRegistration());
-  expect(push.getDevicePushTokenAsync).not.toHaveBeenCalled();
+  expect(push.getExpoPushTokenAsync).not.toHaveBeenCalled();
 
   // Tokens carry their expiry in whole seconds, so a renewal within the same second of its session's
   // last token gives the same text again. The access token held at first is a second sign-in's: the

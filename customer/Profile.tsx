@@ -19,6 +19,7 @@ export function Profile() {
       <BigButton label="📍 Adreslerim" onPress={() => router.push('/(customer)/addresses')} />
       <BigButton label="🔒 Şifre Değiştir" onPress={() => router.push('/change-password')} />
       <BigButton label="Çıkış Yap" tone="danger" onPress={signOut} />
+      <BigButton label="Hesabımı Sil" tone="danger" onPress={() => router.push('/delete-account')} />
     </ScrollScreen>
   );
 }

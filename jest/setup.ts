@@ -2,7 +2,7 @@
 // Stand-ins for what cannot run under Jest: native storage, maps, web views, ads, background tasks.
 
 jest.mock('expo-constants', () => {
-  const extra = { apiUrl: process.env.API_URL ?? 'http://127.0.0.1:9', adUnitId: 'test-unit' };
+  const extra = { apiUrl: process.env.API_URL ?? 'http://127.0.0.1:9', adUnitId: 'test-unit', eas: { projectId: 'test-project' } };
   const constants = { expoConfig: { name: 'Dorvika', slug: 'dorvika', extra } };
   const ExecutionEnvironment = { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' };
   return { __esModule: true, default: constants, ...constants, ExecutionEnvironment };
@@ -70,12 +70,32 @@ jest.mock('react-native-webview', () => {
 });
 
 // Push needs a device. Permission is refused unless a test says otherwise, so start-up registration sends nothing.
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
-  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'test-device-token' })),
-  AndroidImportance: { MAX: 5 },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
-}));
+// A tap on a notification is played with `__tap`: the listeners hear it, and it is the last response until cleared,
+// as a tap that started the app is.
+jest.mock('expo-notifications', () => {
+  // A listener's type without a parameter name: the mock factory may name nothing from outside.
+  const listeners = new Set<typeof console.log>();
+  let last: unknown = null;
+  return {
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
+    requestPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
+    getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test-device]' })),
+    addNotificationResponseReceivedListener: jest.fn((listener: typeof console.log) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+    getLastNotificationResponse: jest.fn(() => last),
+    clearLastNotificationResponse: jest.fn(() => {
+      last = null;
+    }),
+    __tap: (tapped: unknown, { listen = true } = {}) => {
+      last = tapped;
+      if (listen) for (const listener of listeners) listener(tapped);
+    },
+    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+    AndroidImportance: { MAX: 5 },
+    AndroidNotificationVisibility: { PUBLIC: 1 },
+  };
+});

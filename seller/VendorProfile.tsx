@@ -34,6 +34,7 @@ export function VendorProfile() {
       <BigButton label="🗺️ Rotalarım" tone="sunrise" onPress={() => router.push('/(vendor)/routes')} />
       <BigButton label="🔒 Şifre Değiştir" onPress={() => router.push('/change-password')} />
       <BigButton label="Çıkış Yap" tone="danger" onPress={signOut} />
+      <BigButton label="Hesabımı Sil" tone="danger" onPress={() => router.push('/delete-account')} />
     </ScrollScreen>
   );
 }

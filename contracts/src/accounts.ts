@@ -56,8 +56,19 @@ export type PasswordReset = z.input<typeof PasswordReset>;
 export const PasswordChange = z.object({ currentPassword: z.string().max(1024), newPassword });
 export type PasswordChange = z.input<typeof PasswordChange>;
 
+/** Deleting the account takes its password once more, so an unattended signed-in phone cannot do it. */
+export const AccountDeletion = z.object({ password: z.string({ error: 'Şifre gerekli.' }).min(1, 'Şifre gerekli.').max(1024) });
+export type AccountDeletion = z.input<typeof AccountDeletion>;
+
+const DEVICE_TOKEN_INVALID = 'Geçersiz cihaz anahtarı.';
+
+/** The push token of the Expo push service, the one kind the server can send to on both platforms. */
 export const DeviceToken = z.object({
-  token: z.string({ error: 'Geçersiz cihaz anahtarı.' }).trim().min(1, 'Geçersiz cihaz anahtarı.').max(4096, 'Geçersiz cihaz anahtarı.'),
+  token: z
+    .string({ error: DEVICE_TOKEN_INVALID })
+    .trim()
+    .max(256, DEVICE_TOKEN_INVALID)
+    .regex(/^Expo(nent)?PushToken\[[^\]\s]{1,200}\]$/, DEVICE_TOKEN_INVALID),
 });
 export type DeviceToken = z.input<typeof DeviceToken>;
 
@@ -101,6 +112,8 @@ export const Notification = z.strictObject({
   body: z.string(),
   sentAt: instant,
   isRead: z.boolean(),
+  /** The app screen of the notification's subject, or null when it has none. */
+  route: z.string().nullable(),
 });
 export type Notification = z.infer<typeof Notification>;
 

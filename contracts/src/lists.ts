@@ -46,6 +46,30 @@ export type AgreementType = (typeof AGREEMENT_TYPES)[number];
 export const NOTIFICATION_TYPES = ['OrderStatus', 'Proximity', 'Promo'] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 
+/**
+ * The app screens a notification opens, by its subject and the role of whom it tells: the server writes these into
+ * each push and inbox entry, the app opens only what `noticeRoute` recognises for the signed-in role.
+ */
+export const NOTICE_ROUTES = {
+  customerOrder: (orderId: string) => `/(customer)/order/${orderId}`,
+  vendorOrder: (orderId: string) => `/(vendor)/order/${orderId}`,
+  storefront: (vendorId: string) => `/(customer)/vendor/${vendorId}`,
+} as const;
+
+const NOTICE_ROUTE = /^\/\((customer|vendor)\)\/(order|vendor)\/([A-Za-z0-9-]{1,64})$/;
+
+/** A notification's route when it is one of `NOTICE_ROUTES` for this role; anything else opens nothing. */
+export function noticeRoute(route: unknown, role: Role): string | null {
+  if (typeof route !== 'string') return null;
+  const match = NOTICE_ROUTE.exec(route);
+  if (!match) return null;
+  const [, group, screen] = match;
+  if (group !== (role === 'Vendor' ? 'vendor' : 'customer')) return null;
+  // Sellers have no storefront screen of their own.
+  if (group === 'vendor' && screen === 'vendor') return null;
+  return route;
+}
+
 export const AD_PLACEMENTS = [
   'CustomerHome',
   'CustomerNotifications',

@@ -4,6 +4,7 @@ import type { AuthUser } from './auth/guard.js';
 import type { Config } from './config.js';
 import type { Ctx } from './context.js';
 import { openDb } from './db.js';
+import { createExpoPush } from './expoPush.js';
 import { answerClientError, failure, installErrorHandling } from './http.js';
 import { registerAds } from './modules/ads.js';
 import { registerAgreements } from './modules/agreements.js';
@@ -42,11 +43,21 @@ const HEADERS_TIMEOUT_MS = 60_000;
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const db = openDb(config.dataDir);
+  const expoPush =
+    options.push || !config.pushServiceUrl
+      ? null
+      : await createExpoPush({
+          serviceUrl: config.pushServiceUrl,
+          accessToken: config.pushAccessToken,
+          forget: (token) => void db.prepare('DELETE FROM device_tokens WHERE token = ?').run(token),
+          receiptDelayMs: config.pushReceiptDelayMs,
+          retryDelayMs: config.pushRetryDelayMs,
+        });
   const ctx: Ctx = {
     db,
     config,
     sms: options.sms ?? consoleSms,
-    push: options.push ?? consolePush,
+    push: options.push ?? expoPush ?? consolePush,
     now: options.now ?? (() => new Date()),
   };
 
@@ -75,7 +86,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorate('ctx', ctx);
   app.decorateRequest('auth', null as unknown as AuthUser);
-  app.addHook('onClose', async () => db.close());
+  // Pushes still going out may forget tokens: the database closes after them.
+  app.addHook('onClose', async () => {
+    await expoPush?.close();
+    db.close();
+  });
   installErrorHandling(app);
 
   // Bodiless POSTs sometimes still say application/json; treat an empty body as none instead of refusing it.

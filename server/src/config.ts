@@ -27,6 +27,11 @@ export interface Config {
   /** Proxies whose forwarded client address is believed: none, the nearest so many, or those at these addresses. */
   trustProxy: false | number | string[];
   publicUrl: string | null;
+  /** Address of the Expo push service; without it pushes are console lines. */
+  pushServiceUrl: string | null;
+  pushAccessToken: string | null;
+  pushReceiptDelayMs: number;
+  pushRetryDelayMs: number;
 }
 
 /** The server package folder; relative DATA_DIR values are taken from here, not from the working directory. */
@@ -100,6 +105,9 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
   const publicUrl = text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null;
   if (publicUrl !== null && !/^https?:\/\/[^\s/]+/.test(publicUrl)) throw new Error('PUBLIC_URL must be an http(s) address');
 
+  const pushServiceUrl = text(env, 'PUSH_SERVICE_URL')?.replace(/\/+$/, '') ?? null;
+  if (pushServiceUrl !== null && !/^https?:\/\/[^\s/]+/.test(pushServiceUrl)) throw new Error('PUSH_SERVICE_URL must be an http(s) address');
+
   return {
     port: integer(env, 'PORT', 4000, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -122,6 +130,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 90_000, 100, MAX_TIMER_MS),
     trustProxy: proxies(env),
     publicUrl,
+    pushServiceUrl,
+    pushAccessToken: text(env, 'PUSH_ACCESS_TOKEN') ?? null,
+    pushReceiptDelayMs: integer(env, 'PUSH_RECEIPT_DELAY_MS', 900_000, 0, MAX_TIMER_MS),
+    pushRetryDelayMs: integer(env, 'PUSH_RETRY_DELAY_MS', 1_000, 0, MAX_TIMER_MS),
   };
 }
 

@@ -7,6 +7,8 @@ export interface PushMessage {
   type: string;
   title: string;
   body: string;
+  /** The app screen a tap on the push opens. */
+  route: string | null;
 }
 
 export interface PushSender {

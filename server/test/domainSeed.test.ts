@@ -54,6 +54,17 @@ describe('demo marketplace', () => {
     assert.ok(distanceMeters(route.stops[0].latitude, route.stops[0].longitude, 40.985, 29.026) < 1000, 'near Moda');
   });
 
+  // A store reviewer signs in on any day of the week and must find a trip to start.
+  it('plans the demo seller a trip on each of the next seven days', async () => {
+    const start = Date.now();
+    for (let day = 0; day < 7; day += 1) {
+      const date = new Date(start + day * 86_400_000).toISOString().slice(0, 10);
+      const trips = await get(server, mehmet, `/api/vendors/me/trips?date=${date}`);
+      assert.equal(trips.length, 1, date);
+      assert.equal(trips[0].status, 'Planned', date);
+    }
+  });
+
   it('gives the demo customer Ev (default) and İş near the demo seller, following them, and orders in every state', async () => {
     const addresses = await get(server, ayse, '/api/customers/addresses');
     assert.deepEqual(addresses.map((a: any) => [a.title, a.isDefault]), [['Ev', true], ['İş', false]]);

@@ -145,6 +145,10 @@ describe('settings', () => {
       connectionTimeoutMs: 90_000,
       trustProxy: false,
       publicUrl: null,
+      pushServiceUrl: null,
+      pushAccessToken: null,
+      pushReceiptDelayMs: 900_000,
+      pushRetryDelayMs: 1_000,
     });
   });
 
@@ -178,6 +182,8 @@ describe('settings', () => {
     ['TRUST_PROXY', '10.0.0.1,proxy.local'],
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['PUBLIC_URL', 'ftp://x'],
+    ['PUSH_SERVICE_URL', 'exp.host'],
+    ['PUSH_RECEIPT_DELAY_MS', 'soon'],
   ]) {
     it(`refuses ${name}=${value}`, () => {
       assert.throws(() => loadConfig({ DATA_DIR: dataDir, [name]: value }), new RegExp(name));

@@ -15,20 +15,20 @@ describe('notifications', () => {
     const other = await createAccount(server.baseUrl, { role: 'Customer' });
     const now = Date.now();
     const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000);
-    insertNotification(server.ctx, me.user.id, { type: 'Promo', title: 'Eski', body: 'b1' }, at(600), true);
-    insertNotification(server.ctx, me.user.id, { type: 'OrderStatus', title: 'Yeni', body: 'b2' }, at(1));
-    insertNotification(server.ctx, me.user.id, { type: 'Proximity', title: 'Orta', body: 'b3' }, at(30));
-    insertNotification(server.ctx, other.user.id, { type: 'Promo', title: 'Başkasının', body: 'b4' }, at(0));
+    insertNotification(server.ctx, me.user.id, { type: 'Promo', title: 'Eski', body: 'b1', route: null }, at(600), true);
+    insertNotification(server.ctx, me.user.id, { type: 'OrderStatus', title: 'Yeni', body: 'b2', route: '/(customer)/order/o-1' }, at(1));
+    insertNotification(server.ctx, me.user.id, { type: 'Proximity', title: 'Orta', body: 'b3', route: '/(customer)/vendor/v-1' }, at(30));
+    insertNotification(server.ctx, other.user.id, { type: 'Promo', title: 'Başkasının', body: 'b4', route: null }, at(0));
 
     const list = await api(server.baseUrl, 'GET', '/api/notifications', { token: me.accessToken });
     assert.equal(list.status, 200);
     assert.equal(list.body.data.unreadCount, 2);
     assert.deepEqual(
-      list.body.data.items.map((n: any) => [n.title, n.type, n.body, n.isRead]),
+      list.body.data.items.map((n: any) => [n.title, n.type, n.body, n.isRead, n.route]),
       [
-        ['Yeni', 'OrderStatus', 'b2', false],
-        ['Orta', 'Proximity', 'b3', false],
-        ['Eski', 'Promo', 'b1', true],
+        ['Yeni', 'OrderStatus', 'b2', false, '/(customer)/order/o-1'],
+        ['Orta', 'Proximity', 'b3', false, '/(customer)/vendor/v-1'],
+        ['Eski', 'Promo', 'b1', true, null],
       ],
     );
     assert.equal(list.body.data.items[0].sentAt, at(1).toISOString());
@@ -47,22 +47,28 @@ describe('notifications', () => {
     const first = await createAccount(server.baseUrl, { role: 'Customer' });
     const second = await createAccount(server.baseUrl, { role: 'Vendor' });
     const put = (token: string, body: unknown) => api(server.baseUrl, 'PUT', '/api/users/me/fcm-token', { token, body });
-    assert.equal((await put(first.accessToken, { token: 'phone-a' })).status, 200);
-    assert.equal((await put(first.accessToken, { token: 'phone-b' })).status, 200);
-    assert.equal((await put(first.accessToken, { token: 'phone-a' })).status, 200, 'registering again is harmless');
+    assert.equal((await put(first.accessToken, { token: 'ExponentPushToken[phone-a]' })).status, 200);
+    assert.equal((await put(first.accessToken, { token: 'ExponentPushToken[phone-b]' })).status, 200);
+    assert.equal((await put(first.accessToken, { token: 'ExponentPushToken[phone-a]' })).status, 200, 'registering again is harmless');
 
     const pushed = async (userId: string) => {
       server.pushes.length = 0;
-      notify(server.ctx, userId, { type: 'OrderStatus', title: 'Siparişiniz onaylandı', body: 'Hazırlanıyor.' });
+      notify(server.ctx, userId, { type: 'OrderStatus', title: 'Siparişiniz onaylandı', body: 'Hazırlanıyor.', route: '/(customer)/order/o-2' });
       await new Promise((resolve) => setImmediate(resolve));
       return server.pushes.map((p) => p.token).sort();
     };
-    assert.deepEqual(await pushed(first.user.id), ['phone-a', 'phone-b']);
-    assert.deepEqual(server.pushes[0], { token: server.pushes[0]!.token, type: 'OrderStatus', title: 'Siparişiniz onaylandı', body: 'Hazırlanıyor.' });
+    assert.deepEqual(await pushed(first.user.id), ['ExponentPushToken[phone-a]', 'ExponentPushToken[phone-b]']);
+    assert.deepEqual(server.pushes[0], {
+      token: server.pushes[0]!.token,
+      type: 'OrderStatus',
+      title: 'Siparişiniz onaylandı',
+      body: 'Hazırlanıyor.',
+      route: '/(customer)/order/o-2',
+    });
 
-    assert.equal((await put(second.accessToken, { token: 'phone-a' })).status, 200);
-    assert.deepEqual(await pushed(first.user.id), ['phone-b']);
-    assert.deepEqual(await pushed(second.user.id), ['phone-a']);
+    assert.equal((await put(second.accessToken, { token: 'ExponentPushToken[phone-a]' })).status, 200);
+    assert.deepEqual(await pushed(first.user.id), ['ExponentPushToken[phone-b]']);
+    assert.deepEqual(await pushed(second.user.id), ['ExponentPushToken[phone-a]']);
 
     const inbox = await api(server.baseUrl, 'GET', '/api/notifications', { token: first.accessToken });
     assert.equal(inbox.body.data.items.length, 2, 'every notify() lands in the inbox, pushed or not');
@@ -70,11 +76,11 @@ describe('notifications', () => {
 
   it('keeps the inbox when the push service fails', async () => {
     const user = await createAccount(server.baseUrl, { role: 'Customer' });
-    await api(server.baseUrl, 'PUT', '/api/users/me/fcm-token', { token: user.accessToken, body: { token: 'broken-phone' } });
+    await api(server.baseUrl, 'PUT', '/api/users/me/fcm-token', { token: user.accessToken, body: { token: 'ExponentPushToken[broken-phone]' } });
     const push = server.ctx.push;
     server.ctx.push = { send: () => Promise.reject(new Error('unreachable')) };
     try {
-      notify(server.ctx, user.user.id, { type: 'Promo', title: 'Kampanya', body: 'İndirim' });
+      notify(server.ctx, user.user.id, { type: 'Promo', title: 'Kampanya', body: 'İndirim', route: null });
       await new Promise((resolve) => setImmediate(resolve));
     } finally {
       server.ctx.push = push;
@@ -83,7 +89,9 @@ describe('notifications', () => {
     assert.equal(inbox.body.data.items[0].title, 'Kampanya');
   });
 
-  for (const body of [{}, { token: '' }, { token: 42 }, { token: 'x'.repeat(5000) }]) {
+  // Raw device tokens of the platforms' own services are refused: the server sends through the Expo push service only.
+  const refusedTokens = [{}, { token: '' }, { token: 42 }, { token: 'x'.repeat(5000) }, { token: 'fcm-raw-device-token' }, { token: `ExponentPushToken[${'x'.repeat(300)}]` }];
+  for (const body of refusedTokens) {
     it(`refuses the device token body ${JSON.stringify(body).slice(0, 30)}`, async () => {
       const user = await createAccount(server.baseUrl, { role: 'Customer' });
       const res = await api(server.baseUrl, 'PUT', '/api/users/me/fcm-token', { token: user.accessToken, body });

@@ -45,7 +45,7 @@ describe('orders', () => {
     yogurt = await product(server, vendor, { name: 'Yoğurt', price: 120, unit: 'Kg' });
     soldOut = await product(server, vendor, { name: 'Kaymak', stock: 'SoldOut' });
     inactive = await product(server, vendor, { name: 'Eski Ürün', isActive: false });
-    await api(server.baseUrl, 'PUT', '/api/users/me/fcm-token', { token: buyer.token, body: { token: 'buyer-phone' } });
+    await api(server.baseUrl, 'PUT', '/api/users/me/fcm-token', { token: buyer.token, body: { token: 'ExponentPushToken[buyer-phone]' } });
   });
   after(() => server.close());
 
@@ -77,6 +77,7 @@ describe('orders', () => {
     const inbox = await get(server, vendor, '/api/notifications');
     assert.equal(inbox.items[0].type, 'OrderStatus');
     assert.equal(inbox.items[0].title, 'Yeni sipariş 🛒');
+    assert.equal(inbox.items[0].route, `/(vendor)/order/${order.id}`, "the seller's notice opens the order");
 
     const mine = await get(server, buyer, '/api/orders/my');
     assert.equal(mine[0].id, order.id);
@@ -159,7 +160,7 @@ describe('orders', () => {
         assert.equal(statusOf(order.id), expected);
         const changed = expected !== from;
         assert.equal(server.pushes.length - pushesBefore, changed ? 1 : 0, 'one push per status change');
-        if (changed) assert.equal(server.pushes.at(-1)!.type, 'OrderStatus');
+        if (changed) assert.deepEqual([server.pushes.at(-1)!.type, server.pushes.at(-1)!.route], ['OrderStatus', `/(customer)/order/${order.id}`]);
       });
     }
   }

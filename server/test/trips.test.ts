@@ -105,7 +105,7 @@ describe('trips', () => {
     const vendor = await seller(server);
     await routeTemplate(server, vendor);
     const buyer = await customer(server);
-    await api(server.baseUrl, 'PUT', '/api/users/me/fcm-token', { token: buyer.token, body: { token: 'phone-1' } });
+    await api(server.baseUrl, 'PUT', '/api/users/me/fcm-token', { token: buyer.token, body: { token: 'ExponentPushToken[phone-1]' } });
     const home = await address(server, buyer);
     const milk = await product(server, vendor);
     const order = () => placeOrder(server, buyer, vendor, home, [{ productId: milk, quantity: 1 }]);
@@ -267,7 +267,7 @@ describe('trip positions and the Proximity rule', () => {
     await address(server, stranger, { at: secondStop });
     await address(server, choosy, { title: 'Yazlık', at: north(secondStop, 200), notificationRadiusMeters: 50 });
     for (const who of [follower, choosy]) await post(server, who, `/api/customers/me/favorites/${vendor.id}`);
-    for (const [who, token] of [[follower, 'follower-phone'], [stranger, 'stranger-phone'], [choosy, 'choosy-phone']] as const) {
+    for (const [who, token] of [[follower, 'ExponentPushToken[follower-phone]'], [stranger, 'ExponentPushToken[stranger-phone]'], [choosy, 'ExponentPushToken[choosy-phone]']] as const) {
       await api(server.baseUrl, 'PUT', '/api/users/me/fcm-token', { token: who.token, body: { token } });
     }
     const proximity = (who: Actor) => get(server, who, '/api/notifications').then((n) => n.items.filter((i: any) => i.type === 'Proximity'));
@@ -276,9 +276,10 @@ describe('trip positions and the Proximity rule', () => {
     assert.deepEqual(first.body.data, { stored: 1, notified: 1 });
     const [notice] = await proximity(follower);
     assert.deepEqual([notice.title, notice.body], ['Sütçünüz yaklaşıyor 🥛', 'Demir Çiftliği Ev adresinize yaklaştı.']);
+    assert.equal(notice.route, `/(customer)/vendor/${vendor.id}`, "the notice opens the seller's storefront");
     assert.deepEqual(
-      server.pushes.filter((p) => p.type === 'Proximity').map((p) => p.token),
-      ['follower-phone'],
+      server.pushes.filter((p) => p.type === 'Proximity').map((p) => [p.token, p.route]),
+      [['ExponentPushToken[follower-phone]', `/(customer)/vendor/${vendor.id}`]],
     );
 
     await post(server, vendor, '/api/location/batch', { tripId, points: [point(secondStop), point(north(secondStop, 190)), point(north(secondStop, 300))] });

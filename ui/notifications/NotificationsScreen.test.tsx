@@ -1,5 +1,5 @@
-import type { Notification } from '@dorvika/contracts';
-import { configure, renderRouter, screen } from 'expo-router/testing-library';
+import type { AuthPayload, Notification } from '@dorvika/contracts';
+import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { api } from '@/core/api';
 import { useAuth } from '@/core/session';
 import { call, createAccount, signInDemo } from '@/jest/accounts';
@@ -50,4 +50,42 @@ it('an empty inbox shows its text and neither the count nor the link', async () 
   expect(screen.queryByTestId('unread-badge')).toBeNull();
   expect(screen.queryByText('Tümünü okundu')).toBeNull();
   expect(screen.queryByText(HEADINGS)).toBeNull();
+});
+
+describe('an entry with a subject opens it', () => {
+  // A seeded seller no other app test uses, and a new customer: the order between them notifies both.
+  const SELLER = { phoneNumber: '+905550000007', password: 'dorvika123' };
+  let seller: AuthPayload;
+  let buyer: AuthPayload;
+  let orderId: string;
+
+  beforeAll(async () => {
+    seller = (await call<AuthPayload>('POST', '/api/auth/login', SELLER)).data;
+    buyer = await createAccount('Customer');
+    const home = await call<{ id: string }>(
+      'POST',
+      '/api/customers/addresses',
+      { title: 'Ev', addressText: 'Moda Cad. No 1', district: 'Kadıköy', city: 'İstanbul', latitude: 40.985, longitude: 29.026, isDefault: true, notificationRadiusMeters: 500 },
+      buyer.accessToken,
+    );
+    const products = await call<{ id: string }[]>('GET', `/api/vendors/${seller.user.id}/products`, undefined, buyer.accessToken);
+    const order = await call<{ id: string }>(
+      'POST',
+      '/api/orders',
+      { vendorId: seller.user.id, addressId: home.data.id, items: [{ productId: products.data[0]!.id, quantity: 1 }], paymentMethod: 'CashOnDoor', note: null, deliveryDate: null },
+      buyer.accessToken,
+    );
+    orderId = order.data.id;
+    expect((await call('POST', `/api/orders/${orderId}/confirm`, undefined, seller.accessToken)).status).toBe(200);
+  });
+
+  it.each([
+    ['the seller', '(vendor)', () => seller, 'Yeni sipariş 🛒'],
+    ['the customer', '(customer)', () => buyer, 'Siparişiniz onaylandı ✅'],
+  ] as const)('%s opens the order from its notice', async (_who, group, auth, title) => {
+    await openInbox(group, auth());
+    fireEvent.press(await screen.findByText(title));
+    await waitFor(() => expect(screen).toHaveSegments([group, 'order', '[id]']));
+    expect(screen).toHavePathname(`/order/${orderId}`);
+  });
 });

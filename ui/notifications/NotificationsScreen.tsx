@@ -1,7 +1,9 @@
 import type { Notification } from '@dorvika/contracts';
-import type { NotificationType } from '@dorvika/contracts/lists';
+import { noticeRoute, type NotificationType } from '@dorvika/contracts/lists';
+import { useRouter, type Href } from 'expo-router';
 import { useMemo } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { useAuth } from '@/core/session';
 import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
 import { Loading, Screen } from '@/ui/controls';
@@ -60,11 +62,21 @@ export function NotificationsScreen({ adPlacement }: { adPlacement?: string }) {
   );
 }
 
+/** An entry whose subject has a screen for this role opens it, as a tap on its push does. */
 function Entry({ item }: { item: Notification }) {
+  const router = useRouter();
+  const role = useAuth((s) => s.user?.role);
+  const route = role ? noticeRoute(item.route, role) : null;
   const look = lookOf(item.type);
   const unread = !item.isRead;
   return (
-    <View style={[styles.entry, unread && styles.unread]} testID={unread ? 'notification-unread' : 'notification-read'}>
+    <Pressable
+      onPress={route ? () => router.push(route as Href) : undefined}
+      disabled={!route}
+      accessibilityRole={route ? 'button' : undefined}
+      style={[styles.entry, unread && styles.unread]}
+      testID={unread ? 'notification-unread' : 'notification-read'}
+    >
       <View style={[styles.icon, { backgroundColor: look.ground }]}>
         <Text style={styles.iconText}>{look.icon}</Text>
       </View>
@@ -73,7 +85,7 @@ function Entry({ item }: { item: Notification }) {
         <Text style={styles.body}>{item.body}</Text>
         <Text style={styles.age}>{relativePhrase(item.sentAt)}</Text>
       </View>
-    </View>
+    </Pressable>
   );
 }
 

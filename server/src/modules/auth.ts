@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CodeCheck, Login, Logout, PasswordChange, PasswordForgot, PasswordReset, Refresh, Registration } from '@dorvika/contracts';
+import { AccountDeletion, CodeCheck, Login, Logout, PasswordChange, PasswordForgot, PasswordReset, Refresh, Registration } from '@dorvika/contracts';
 import type { Ctx } from '../context.js';
 import { requireAuth } from '../auth/guard.js';
 import { codeRefused, sendCode, storeCode, useCode, type CodeOutcome } from '../auth/otp.js';
@@ -8,6 +8,7 @@ import { RateLimiter, takeAll } from '../auth/rateLimit.js';
 import { endSession, pruneSessions, revokeSessions, rotateSession, startSession } from '../auth/sessions.js';
 import { findUserById, findUserByPhone, writeRegistration, type UserRow } from '../auth/users.js';
 import { HttpError, ok, parse } from '../http.js';
+import { deleteAccount } from './accountDeletion.js';
 
 const LOGIN_REFUSED = 'Telefon numarası veya şifre hatalı.';
 const NOT_VERIFIED = 'Telefon numaranız henüz doğrulanmadı. Yeni kod almak için Üye Ol ekranından kaydınızı tekrarlayın.';
@@ -15,6 +16,7 @@ const TOO_MANY = 'Çok fazla deneme. Lütfen biraz sonra tekrar deneyin.';
 const TAKEN = 'Bu telefon numarası zaten kayıtlı.';
 // 400, not 401: a 401 would make the app renew its token and try again.
 const WRONG_CURRENT = 'Mevcut şifre hatalı.';
+const WRONG_PASSWORD = 'Şifre hatalı.';
 
 const tooMany = () => new HttpError(429, TOO_MANY);
 
@@ -176,6 +178,19 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       return changes === 1;
     })();
     if (!changed) throw new HttpError(400, WRONG_CURRENT);
+    return ok(null);
+  });
+
+  // The password is checked as a sign-in's is, with its failures counted against the number.
+  app.delete('/api/users/me', { preHandler: requireAuth() }, async (req) => {
+    const body = parse(AccountDeletion, req.body);
+    admit(req);
+    const user = findUserById(ctx.db, req.auth.id);
+    if (!user) throw new HttpError(400, WRONG_PASSWORD);
+    await guarded(req, user.phone_number, async () => {
+      if (!(await checkPassword(user.password_hash, body.password))) throw new HttpError(400, WRONG_PASSWORD);
+    });
+    if (!deleteAccount(ctx, user)) throw new HttpError(400, WRONG_PASSWORD);
     return ok(null);
   });
 }

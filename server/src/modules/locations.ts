@@ -1,4 +1,4 @@
-import { IdParams, LocationBatch, LocationPoint, type LocationReceipt } from '@dorvika/contracts';
+import { IdParams, LocationBatch, LocationPoint, NOTICE_ROUTES, type LocationReceipt } from '@dorvika/contracts';
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 import { requireAuth } from '../auth/guard.js';
@@ -64,6 +64,7 @@ function recordPoints(ctx: Ctx, vendorId: string, tripId: string, points: Point[
     for (const a of reached) {
       notify(ctx, a.customer_id, {
         type: 'Proximity',
+        route: NOTICE_ROUTES.storefront(vendorId),
         title: 'Sütçünüz yaklaşıyor 🥛',
         body: `${business} ${a.title} adresinize yaklaştı.`,
       });

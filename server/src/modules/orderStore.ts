@@ -1,4 +1,4 @@
-import type { Order, OrderStatus, PaymentMethod } from '@dorvika/contracts';
+import { NOTICE_ROUTES, type Order, type OrderStatus, type PaymentMethod } from '@dorvika/contracts';
 import type { Database } from 'better-sqlite3';
 import type { Ctx } from '../context.js';
 import { notFound } from '../http.js';
@@ -140,15 +140,16 @@ const STATUS_TEXTS: Partial<Record<OrderStatus, (vendor: string, reason: string 
 };
 
 /** Tells the order's customer about its new state; orders entered by hand have no customer account to tell. */
-export function notifyStatus(ctx: Ctx, order: Pick<OrderRow, 'customer_id' | 'vendor_id'>, status: OrderStatus, reason: string | null = null): void {
+export function notifyStatus(ctx: Ctx, order: Pick<OrderRow, 'id' | 'customer_id' | 'vendor_id'>, status: OrderStatus, reason: string | null = null): void {
   const text = STATUS_TEXTS[status];
   if (!order.customer_id || !text) return;
-  notify(ctx, order.customer_id, { type: 'OrderStatus', ...text(vendorName(ctx.db, order.vendor_id), reason) });
+  notify(ctx, order.customer_id, { type: 'OrderStatus', route: NOTICE_ROUTES.customerOrder(order.id), ...text(vendorName(ctx.db, order.vendor_id), reason) });
 }
 
-export function notifyNewOrder(ctx: Ctx, vendorId: string, customerName: string, lineCount: number, total: number): void {
+export function notifyNewOrder(ctx: Ctx, vendorId: string, orderId: string, customerName: string, lineCount: number, total: number): void {
   notify(ctx, vendorId, {
     type: 'OrderStatus',
+    route: NOTICE_ROUTES.vendorOrder(orderId),
     title: 'Yeni sipariş 🛒',
     body: `${customerName} · ${lineCount} ürün · ${formatMoney(total)}`,
   });

@@ -145,7 +145,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       );
       return loadOrder(ctx.db, id);
     });
-    if (placed) notifyNewOrder(ctx, body.vendorId, order.customerName, order.items.length, order.totalAmount);
+    if (placed) notifyNewOrder(ctx, body.vendorId, order.id, order.customerName, order.items.length, order.totalAmount);
     reply.code(201);
     return ok(order);
   });

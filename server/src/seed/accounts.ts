@@ -16,7 +16,7 @@ type When = (now: number, midnight: number) => number;
 const todayAt = (share: number): When => (now, midnight) => midnight + (now - midnight) * share;
 const beforeMidnight = (ms: number): When => (_now, midnight) => midnight - ms;
 
-interface SeedNotification extends NotificationInput {
+interface SeedNotification extends Omit<NotificationInput, 'route'> {
   when: When;
   isRead: boolean;
 }
@@ -56,7 +56,7 @@ const ADS: { placement: AdPlacement; title: string; image: string; linkUrl: stri
 function seedInbox(ctx: Ctx, userId: string, inbox: SeedNotification[]): void {
   const now = ctx.now().getTime();
   const midnight = dayStart(istanbulDate(ctx.now())).getTime();
-  for (const { when, isRead, ...n } of inbox) insertNotification(ctx, userId, n, new Date(when(now, midnight)), isRead);
+  for (const { when, isRead, ...n } of inbox) insertNotification(ctx, userId, { ...n, route: null }, new Date(when(now, midnight)), isRead);
 }
 
 function seedAds(ctx: Ctx): void {

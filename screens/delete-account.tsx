@@ -1,0 +1,3 @@
+import { DeleteAccount } from '@/auth/DeleteAccount';
+
+export default DeleteAccount;
