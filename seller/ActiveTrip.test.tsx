@@ -1,6 +1,6 @@
 import type { AuthPayload } from '@dorvika/contracts';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { tripDate } from '@/core/businessDay';
+import { istanbulDayStart, tripDate } from '@/core/businessDay';
 import { queryClient } from '@/core/queryClient';
 import { useAuth } from '@/core/session';
 import { call, createAccount } from '@/jest/accounts';
@@ -16,22 +16,25 @@ jest.mock('@/maps/tripBroadcast', () => ({
 const stopBroadcast = jest.mocked(stopTripBroadcast);
 
 let seller: AuthPayload;
-const as = <T,>(method: string, path: string, body?: unknown) => call<T>(method, path, body, seller.accessToken);
+const as = <T,>(method: string, path: string, body?: unknown, account = seller) => call<T>(method, path, body, account.accessToken);
 
 const routeStop = (label: string, latitude: number) => ({ label, latitude, longitude: 29, estimatedArrival: '08:00:00', waitMinutes: 5 });
 
-/** A started trip of today; each call files one more route, so each gives a trip of its own. */
-async function startedTrip(name: string): Promise<string> {
+/**
+ * The day whose orders a trip carries: the server files an order under the Istanbul day it was placed on. The
+ * dashboard asks for the UTC date, which in the last three hours of a UTC day is the Istanbul day before.
+ */
+const ordersDay = () => new Date(istanbulDayStart() + 12 * 3_600_000).toISOString().slice(0, 10);
+
+/** A started trip on `date`; each call files one more route, so each gives a trip of its own. */
+async function startedTrip(name: string, { account = seller, date = ordersDay() } = {}): Promise<string> {
   const route = { name, daysOfWeek: 127, isActive: true, stops: [routeStop('Bir', 41), routeStop('İki', 41.01)] };
-  expect((await as('POST', '/api/vendors/me/route-templates', route)).success).toBe(true);
-  const trips = await as<{ id: string; routeName: string }[]>('GET', `/api/vendors/me/trips?date=${tripDate()}`);
+  expect((await as('POST', '/api/vendors/me/route-templates', route, account)).success).toBe(true);
+  const trips = await as<{ id: string; routeName: string }[]>('GET', `/api/vendors/me/trips?date=${date}`, undefined, account);
   const id = trips.data.find((t) => t.routeName === name)!.id;
-  expect((await as('POST', `/api/trips/${id}/start`)).success).toBe(true);
+  expect((await as('POST', `/api/trips/${id}/start`, undefined, account)).success).toBe(true);
   return id;
 }
-
-const tripStatus = async (id: string) =>
-  (await as<{ id: string; status: string }[]>('GET', `/api/vendors/me/trips?date=${tripDate()}`)).data.find((t) => t.id === id)?.status;
 
 let orderIds: string[];
 beforeAll(async () => {
@@ -120,16 +123,23 @@ test('deliveries: the states, the progress and the map follow each delivery', as
 });
 
 test('ending the trip: confirmed, completed on the server, then the broadcast stops and the dashboard opens', async () => {
-  const tripId = await startedTrip('Öğle');
+  // A seller of its own, whose one trip is of the dashboard's day: once it has ended, the dashboard has no trip to offer.
+  const own = await createAccount('Vendor', 'Öğle Sütçüsü');
+  await useAuth.getState().setAuth(own);
+  const tripId = await startedTrip('Öğle', { account: own, date: tripDate() });
+  const tripStatus = async () =>
+    (await as<{ id: string; status: string }[]>('GET', `/api/vendors/me/trips?date=${tripDate()}`, undefined, own)).data.find(
+      (t) => t.id === tripId,
+    )?.status;
   const order: string[] = [];
   stopBroadcast.mockImplementation(async () => {
-    order.push(`stop after ${await tripStatus(tripId)}`);
+    order.push(`stop after ${await tripStatus()}`);
   });
   open(tripId);
   fireEvent.press(await screen.findByText('Turu Bitir'));
   expect(await screen.findByText('Turu tamamlamak istediğinize emin misiniz? Konum yayını duracak.')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Vazgeç'));
-  expect(await tripStatus(tripId)).toBe('Active');
+  expect(await tripStatus()).toBe('Active');
 
   fireEvent.press(screen.getByText('Turu Bitir'));
   fireEvent.press(await screen.findByTestId('dialog-confirm'));
