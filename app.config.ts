@@ -1,7 +1,23 @@
+import { withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
 // Build settings come from the environment at build time; see the README for each one.
 const env = process.env;
+
+/**
+ * The one thing the app does in the background on iOS is the trip's location updates. The task runner's own
+ * plugin also declares background fetch, which nothing here uses and which the store's review asks about.
+ */
+const withLocationOnlyInBackground: ConfigPlugin = (config) =>
+  withInfoPlist(config, (plist) => {
+    plist.modResults.UIBackgroundModes = ['location'];
+    return plist;
+  });
+
+const LOCATION_PURPOSE = {
+  whenInUse: 'Tur sırasında konumunuz sizi takip eden müşterilerinizle paylaşılır; tur bitince paylaşım durur.',
+  always: 'Tur sürerken uygulama arka plandayken de konumunuz müşterilerinizle paylaşılır; tur bitince paylaşım durur.',
+};
 
 const config: ExpoConfig = {
   name: 'Dorvika',
@@ -12,7 +28,8 @@ const config: ExpoConfig = {
   icon: './assets/logo.png',
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'com.dorvika.app', supportsTablet: false },
-  android: { package: 'com.dorvika.app' },
+  // No library may bring background location in: the foreground service is all the trip needs.
+  android: { package: 'com.dorvika.app', blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'] },
   web: { output: 'single', bundler: 'metro', favicon: './assets/logo.png' },
   // Route paths are checked by the compiler against the files under screens/.
   experiments: { typedRoutes: true },
@@ -27,9 +44,9 @@ const config: ExpoConfig = {
         isIosBackgroundLocationEnabled: true,
         isAndroidBackgroundLocationEnabled: false,
         isAndroidForegroundServiceEnabled: true,
-        locationWhenInUsePermission: 'Tur sırasında konumunuz sizi takip eden müşterilerinizle paylaşılır; tur bitince paylaşım durur.',
-        locationAlwaysAndWhenInUsePermission:
-          'Tur sürerken uygulama arka plandayken de konumunuz müşterilerinizle paylaşılır; tur bitince paylaşım durur.',
+        locationWhenInUsePermission: LOCATION_PURPOSE.whenInUse,
+        locationAlwaysAndWhenInUsePermission: LOCATION_PURPOSE.always,
+        locationAlwaysPermission: LOCATION_PURPOSE.always,
       },
     ],
     [
@@ -39,6 +56,7 @@ const config: ExpoConfig = {
         iosAppId: env.ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511',
       },
     ],
+    withLocationOnlyInBackground,
   ],
   extra: {
     apiUrl: env.API_URL ?? 'https://api.dorvika.com.tr',
