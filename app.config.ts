@@ -56,7 +56,6 @@ const config: ExpoConfig = {
         iosAppId: env.ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511',
       },
     ],
-    withLocationOnlyInBackground,
   ],
   extra: {
     apiUrl: env.API_URL ?? 'https://api.dorvika.com.tr',
@@ -67,4 +66,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withLocationOnlyInBackground(config);
