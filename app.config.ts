@@ -4,6 +4,11 @@ import { withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 // Build settings come from the environment at build time; see the README for each one.
 const env = process.env;
 
+const LOCATION_PURPOSE = {
+  whenInUse: 'Tur sırasında konumunuz sizi takip eden müşterilerinizle paylaşılır; tur bitince paylaşım durur.',
+  always: 'Tur sürerken uygulama arka plandayken de konumunuz müşterilerinizle paylaşılır; tur bitince paylaşım durur.',
+};
+
 // A development build may carry the ad network's public test ids; a store build must name its own, or the
 // network would count nothing (or count test traffic as fraud).
 const TEST_IDS = {
@@ -52,7 +57,7 @@ const skAdNetworkItems = [
 
 /**
  * The last word on the iOS purpose texts and background modes, over what the modules add of themselves: no motion
- * text (nothing reads motion), the old "always" location key in Turkish, the development launcher's network text
+ * text (nothing reads motion), the development launcher's network text
  * in Turkish, and no background fetch (the trip runs on background location alone). Applied before the listed
  * plugins, as the first change registered is the last one made to the Info.plist.
  */
@@ -60,7 +65,6 @@ const withStorePlist: ConfigPlugin = (expoConfig) =>
   withInfoPlist(expoConfig, (plist) => {
     const info = plist.modResults;
     delete info.NSMotionUsageDescription;
-    info.NSLocationAlwaysUsageDescription = 'Tur sürerken uygulama arka plandayken de konumunuz müşterilerinizle paylaşılır; tur bitince paylaşım durur.';
     if (info.NSLocalNetworkUsageDescription) {
       info.NSLocalNetworkUsageDescription = 'Geliştirme sürümü, bilgisayarınızdaki geliştirme sunucusunu yerel ağda bulmak için ağa erişir.';
     }
@@ -94,6 +98,8 @@ const config: ExpoConfig = {
       'android.permission.ACTIVITY_RECOGNITION',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The foreground service is all the trip needs: no library may bring background location in.
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
     ],
   },
   web: { output: 'single', bundler: 'metro', favicon: './assets/logo.png' },
@@ -110,9 +116,9 @@ const config: ExpoConfig = {
         isIosBackgroundLocationEnabled: true,
         isAndroidBackgroundLocationEnabled: false,
         isAndroidForegroundServiceEnabled: true,
-        locationWhenInUsePermission: 'Tur sırasında konumunuz sizi takip eden müşterilerinizle paylaşılır; tur bitince paylaşım durur.',
-        locationAlwaysAndWhenInUsePermission:
-          'Tur sürerken uygulama arka plandayken de konumunuz müşterilerinizle paylaşılır; tur bitince paylaşım durur.',
+        locationWhenInUsePermission: LOCATION_PURPOSE.whenInUse,
+        locationAlwaysAndWhenInUsePermission: LOCATION_PURPOSE.always,
+        locationAlwaysPermission: LOCATION_PURPOSE.always,
       },
     ],
     [

@@ -1,16 +1,32 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import * as SecureStore from 'expo-secure-store';
 import type { AuthPayload } from '@dorvika/contracts';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
 import { call, createAccount, userOf } from '@/jest/accounts';
+import { phone } from '@/jest/fakePhone';
 import { scriptedApi, type ScriptedAnswer } from '@/jest/scriptedApi';
+import { LOCATION_TASK, startTripBroadcast } from '@/maps/tripBroadcast';
 import { TEST_PASSWORD } from '@/scripts/lib/accounts.mjs';
+import { renewalClient } from './api';
 import { KEYS, useAuth } from './session';
+
+jest.mock('expo-location', () => jest.requireActual<typeof import('@/jest/fakePhone')>('@/jest/fakePhone').location);
+jest.mock('expo-task-manager', () => jest.requireActual<typeof import('@/jest/fakePhone')>('@/jest/fakePhone').taskManager);
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
+// The sign-out request to the server goes out on its own; the test follows it through the client that sends it.
+const sent = jest.spyOn(renewalClient, 'post');
+const signOutCall = () => {
+  const index = sent.mock.calls.findIndex(([url]) => String(url).endsWith('/api/auth/logout'));
+  return index < 0 ? undefined : (sent.mock.results[index].value as Promise<unknown>);
+};
+
+const openProfile = () => renderRouter('./screens', { initialUrl: '/(customer)/profile' });
+
 /** Signs out from the customer's profile tab and waits for the welcome page. */
 async function signOut() {
-  const view = renderRouter('./screens', { initialUrl: '/(customer)/profile' });
+  const view = openProfile();
   fireEvent.press(await screen.findByText('Çıkış Yap'));
   fireEvent.press(await screen.findByTestId('dialog-confirm'));
   await waitFor(() => expect(view.getPathname()).toBe('/welcome'));
@@ -18,18 +34,12 @@ async function signOut() {
 }
 
 const read = (accessToken: string) => call('GET', '/api/notifications', undefined, accessToken);
-
-/** The status of a read with `accessToken` once it is no longer `status` (the sign-out is not waited for), or `status`. */
-async function statusOnceNot(accessToken: string, status: number) {
-  for (let tries = 0; tries < 50; tries++) {
-    const res = await read(accessToken);
-    if (res.status !== status) return res.status;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return status;
-}
-
 const signedOutHere = () => [KEYS.access, KEYS.refresh, KEYS.user].map((k) => store.has(k));
+
+beforeEach(async () => {
+  phone.reset();
+  await AsyncStorage.clear();
+});
 
 test("ends this phone's session on the API server as well, and only it", async () => {
   const auth = await createAccount('Customer', 'Çıkan Müşteri');
@@ -39,8 +49,41 @@ test("ends this phone's session on the API server as well, and only it", async (
   expect((await read(auth.accessToken)).status).toBe(200);
 
   await signOut();
-  expect(await statusOnceNot(auth.accessToken, 200)).toBe(401);
+  await signOutCall();
+  expect((await read(auth.accessToken)).status).toBe(401);
   expect((await read(elsewhere.data.accessToken)).status).toBe(200);
+});
+
+describe('during a trip', () => {
+  // A fresh account each time: a sign-out ends its session on the server.
+  let seller: AuthPayload;
+  beforeEach(async () => {
+    seller = await createAccount('Vendor', 'Turdaki Sütçü');
+    phone.permission = 'granted';
+    await useAuth.getState().setAuth(seller);
+    await startTripBroadcast('T1');
+  });
+
+  it('asks first, saying that sharing stops, and then stops the broadcast', async () => {
+    const view = renderRouter('./screens', { initialUrl: '/(vendor)/profile' });
+    fireEvent.press(await screen.findByText('Çıkış Yap'));
+    expect(await screen.findByText('Aktif turunuz var. Çıkış yaparsanız konum paylaşımı durur.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await waitFor(() => expect(view.getPathname()).toBe('/welcome'));
+    expect(phone.running.has(LOCATION_TASK)).toBe(false);
+    expect(await AsyncStorage.getItem('dorvika.activeTripId')).toBeNull();
+    expect(signedOutHere()).toEqual([false, false, false]);
+  });
+
+  it('cancelled, keeps both the session and the broadcast', async () => {
+    const view = renderRouter('./screens', { initialUrl: '/(vendor)/profile' });
+    fireEvent.press(await screen.findByText('Çıkış Yap'));
+    fireEvent.press(await screen.findByText('Vazgeç'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(view.getPathname()).toBe('/profile');
+    expect(phone.running.has(LOCATION_TASK)).toBe(true);
+    expect(useAuth.getState().accessToken).toBe(seller.accessToken);
+  });
 });
 
 describe('when the API server does not take part', () => {
@@ -52,13 +95,19 @@ describe('when the API server does not take part', () => {
 
   beforeEach(() => useAuth.getState().setAuth({ accessToken: 'access-1', refreshToken: 'refresh-1', user: userOf('Customer') }));
 
-  test('signs out here without waiting for a slow answer', async () => {
-    answer = { status: 200, delay: 3000 };
-    const started = Date.now();
+  test('signs out here without waiting for the answer', async () => {
+    // Held back for longer than the test lasts: the server closes the connection at the end.
+    answer = { status: 200, delay: 60000 };
     await signOut();
-    expect(Date.now() - started).toBeLessThan(3000);
+    let answered = false;
+    signOutCall()!.then(
+      () => (answered = true),
+      () => (answered = true),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(300));
     expect(signedOutHere()).toEqual([false, false, false]);
     expect(lastSignOutSent()).toEqual({ refreshToken: 'refresh-1' });
+    expect(answered).toBe(false);
   });
 
   test.each<[string, ScriptedAnswer]>([
@@ -66,11 +115,12 @@ describe('when the API server does not take part', () => {
     ['hangs up', { status: 200, hangUp: true }],
   ])('stays signed out when the server %s', async (_name, scripted) => {
     answer = scripted;
-    const app = await signOut();
-    await waitFor(() => expect(lastSignOutSent()).toEqual({ refreshToken: 'refresh-1' }));
+    const view = await signOut();
+    expect(lastSignOutSent()).toEqual({ refreshToken: 'refresh-1' });
     // Past the failure: nothing of it reaches the user.
-    await new Promise((r) => setTimeout(r, 100));
-    expect(app.getPathname()).toBe('/welcome');
+    await expect(signOutCall()).rejects.toThrow();
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(view.getPathname()).toBe('/welcome');
     expect(useAuth.getState().accessToken).toBeNull();
     expect(signedOutHere()).toEqual([false, false, false]);
   });

@@ -4,6 +4,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { api } from '@/core/api';
 
+// The answers keep real time even while a test runs on a fake clock (the router's test renderer installs one):
+// a scripted delay must pass as the network would, not wait for the test to advance its clock.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+
 export interface ScriptedRequest<Body = unknown> {
   path: string;
   body: Body;
@@ -23,6 +28,7 @@ export interface ScriptedAnswer {
 export function scriptedApi<Body = unknown>(respond: (request: ScriptedRequest<Body>) => ScriptedAnswer) {
   const log: ScriptedRequest<Body>[] = [];
   let server: http.Server;
+  const pending = new Set<ReturnType<typeof setTimeout>>();
   const originalBase = api.defaults.baseURL;
 
   beforeAll(async () => {
@@ -33,7 +39,8 @@ export function scriptedApi<Body = unknown>(respond: (request: ScriptedRequest<B
         const request = { path: req.url ?? '', body: (text ? JSON.parse(text) : {}) as Body, auth: req.headers.authorization };
         log.push(request);
         const { status, body, delay = 0, hangUp } = respond(request);
-        setTimeout(() => {
+        const timer = realSetTimeout(() => {
+          pending.delete(timer);
           if (hangUp) {
             req.socket.destroy();
             return;
@@ -41,6 +48,7 @@ export function scriptedApi<Body = unknown>(respond: (request: ScriptedRequest<B
           res.writeHead(status, { 'Content-Type': 'application/json' });
           res.end(JSON.stringify(body ?? { success: status < 300, data: status < 300 ? {} : null, error: null }));
         }, delay);
+        pending.add(timer);
       });
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
@@ -49,6 +57,9 @@ export function scriptedApi<Body = unknown>(respond: (request: ScriptedRequest<B
 
   afterAll(async () => {
     api.defaults.baseURL = originalBase;
+    // Answers still held back are never given: their connections are closed with the server.
+    for (const timer of pending) realClearTimeout(timer);
+    server.closeAllConnections();
     await new Promise((r) => server.close(r));
   });
 

@@ -16,34 +16,28 @@ jest.mock('@/maps/tripBroadcast', () => ({
 const stopBroadcast = jest.mocked(stopTripBroadcast);
 
 let seller: AuthPayload;
-const as = <T,>(method: string, path: string, body?: unknown) => call<T>(method, path, body, seller.accessToken);
+const as = <T,>(method: string, path: string, body?: unknown, account = seller) => call<T>(method, path, body, account.accessToken);
 
 const routeStop = (label: string, latitude: number) => ({ label, latitude, longitude: 29, estimatedArrival: '08:00:00', waitMinutes: 5 });
 
-/** A started trip of today; each call files one more route, so each gives a trip of its own. */
-async function startedTrip(name: string): Promise<string> {
+/**
+ * The day whose orders a trip carries: the server files an order under the Istanbul day it was placed on. The
+ * dashboard asks for the UTC date, which in the last three hours of a UTC day is the Istanbul day before.
+ */
+const ordersDay = () => new Date(istanbulDayStart() + 12 * 3_600_000).toISOString().slice(0, 10);
+
+/** A started trip on `date`; each call files one more route, so each gives a trip of its own. */
+async function startedTrip(name: string, { account = seller, date = ordersDay() } = {}): Promise<string> {
   const route = { name, daysOfWeek: 127, isActive: true, stops: [routeStop('Bir', 41), routeStop('İki', 41.01)] };
-  expect((await as('POST', '/api/vendors/me/route-templates', route)).success).toBe(true);
-  const trips = await as<{ id: string; routeName: string }[]>('GET', `/api/vendors/me/trips?date=${tripDate()}`);
+  expect((await as('POST', '/api/vendors/me/route-templates', route, account)).success).toBe(true);
+  const trips = await as<{ id: string; routeName: string }[]>('GET', `/api/vendors/me/trips?date=${date}`, undefined, account);
   const id = trips.data.find((t) => t.routeName === name)!.id;
-  expect((await as('POST', `/api/trips/${id}/start`)).success).toBe(true);
+  expect((await as('POST', `/api/trips/${id}/start`, undefined, account)).success).toBe(true);
   return id;
 }
 
-const tripStatus = async (id: string) =>
-  (await as<{ id: string; status: string }[]>('GET', `/api/vendors/me/trips?date=${tripDate()}`)).data.find((t) => t.id === id)?.status;
-
-// The server counts an order's day in İstanbul while the app files the dashboard's trips under the UTC date; the
-// two part between 21:00 and 24:00 UTC. The phone's clock stands at midday of the server's İstanbul day, where
-// they agree, so that today's orders are on today's trip whatever the hour of the run.
-const MIDDAY_MS = 12 * 3_600_000;
-
 let orderIds: string[];
 beforeAll(async () => {
-  jest.useFakeTimers({
-    now: istanbulDayStart() + MIDDAY_MS,
-    doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
-  });
   seller = await createAccount('Vendor', 'Tur Sütçüsü');
   const product = await as<{ id: string }>('POST', '/api/vendors/me/products', {
     name: 'Süt',
@@ -129,16 +123,23 @@ test('deliveries: the states, the progress and the map follow each delivery', as
 });
 
 test('ending the trip: confirmed, completed on the server, then the broadcast stops and the dashboard opens', async () => {
-  const tripId = await startedTrip('Öğle');
+  // A seller of its own, whose one trip is of the dashboard's day: once it has ended, the dashboard has no trip to offer.
+  const own = await createAccount('Vendor', 'Öğle Sütçüsü');
+  await useAuth.getState().setAuth(own);
+  const tripId = await startedTrip('Öğle', { account: own, date: tripDate() });
+  const tripStatus = async () =>
+    (await as<{ id: string; status: string }[]>('GET', `/api/vendors/me/trips?date=${tripDate()}`, undefined, own)).data.find(
+      (t) => t.id === tripId,
+    )?.status;
   const order: string[] = [];
   stopBroadcast.mockImplementation(async () => {
-    order.push(`stop after ${await tripStatus(tripId)}`);
+    order.push(`stop after ${await tripStatus()}`);
   });
   open(tripId);
   fireEvent.press(await screen.findByText('Turu Bitir'));
   expect(await screen.findByText('Turu tamamlamak istediğinize emin misiniz? Konum yayını duracak.')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Vazgeç'));
-  expect(await tripStatus(tripId)).toBe('Active');
+  expect(await tripStatus()).toBe('Active');
 
   fireEvent.press(screen.getByText('Turu Bitir'));
   fireEvent.press(await screen.findByTestId('dialog-confirm'));
