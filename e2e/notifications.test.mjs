@@ -30,6 +30,10 @@ e2eTest(ctx, 'the demo customer sees the seeded sections in order and marks ever
   const link = page.getByRole('button', { name: 'Tümünü okundu' });
   await link.waitFor();
 
+  // The list draws its later rows as they come near the screen: scroll down to them first.
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 4000);
+  await page.getByText('DAHA ESKİ', { exact: true }).waitFor();
   assert.deepEqual(await page.getByText(HEADINGS).allTextContents(), ['BUGÜN', 'DÜN', 'BU HAFTA', 'DAHA ESKİ']);
   assert.equal(await page.getByTestId('unread-badge').textContent(), '3');
   assert.equal(await page.getByTestId('notification-unread').count(), 3);

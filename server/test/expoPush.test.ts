@@ -41,6 +41,7 @@ describe('pushes through the Expo push service', () => {
     service.unregistered.clear();
     service.goneLater.clear();
     service.sendFailures.length = 0;
+    service.receiptHold = null;
   });
 
   const register = (who: Actor, names: string[]) =>
@@ -88,10 +89,14 @@ describe('pushes through the Expo push service', () => {
     await register(buyer, ['live', 'gone-now', 'gone-later']);
     service.unregistered.add(token('gone-now'));
     service.goneLater.add(token('gone-later'));
+    // The receipts wait until the tickets' outcome has been looked at, however slow the machine.
+    let answerReceipts!: () => void;
+    service.receiptHold = new Promise((resolve) => (answerReceipts = resolve));
 
     notify(server.ctx, buyer.id, { type: 'Promo', title: 'Kampanya', body: 'İndirim', route: null });
     await sender.settled();
     assert.deepEqual(tokensOf(buyer), [token('gone-later'), token('live')], 'the ticket already said the device is gone');
+    answerReceipts();
 
     await eventually(() => tokensOf(buyer).length === 1, 'the receipt read');
     assert.deepEqual(tokensOf(buyer), [token('live')]);

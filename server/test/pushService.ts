@@ -32,6 +32,8 @@ export interface PushService {
   sendFailures: number[];
   /** While set, send requests wait for it before they are answered. */
   hold: Promise<void> | null;
+  /** While set, receipt reads wait for it before they are answered. */
+  receiptHold: Promise<void> | null;
   close(): Promise<void>;
 }
 
@@ -53,6 +55,7 @@ export async function startPushService(): Promise<PushService> {
     goneLater: new Set(),
     sendFailures: [],
     hold: null,
+    receiptHold: null,
   };
 
   const server: Server = createServer((req, res) => {
@@ -82,6 +85,7 @@ export async function startPushService(): Promise<PushService> {
       }
       if (req.url === '/--/api/v2/push/getReceipts') {
         const { ids } = body as { ids: string[] };
+        await service.receiptHold;
         service.receiptReads.push(ids);
         const receipts: Record<string, unknown> = {};
         for (const id of ids) {
