@@ -2,11 +2,12 @@ import './push';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, type ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 import { initAdNetwork } from '@/ui/adNetwork';
 import { AppHeader } from './AppHeader';
 import { DialogProvider } from './dialog';
+import { GestureRoot } from './GestureRoot';
 import { queryClient } from './queryClient';
 import { useRoleRouteOnLoad } from './roleRouteOnLoad';
 import { useAuth } from './session';
@@ -14,6 +15,16 @@ import { useSessionGate } from './sessionGate';
 import { usePushRegistration } from './usePushRegistration';
 
 initAdNetwork();
+
+type StackProps = ComponentProps<typeof Stack>;
+type ScreenOptions = ComponentProps<typeof Stack.Screen>['options'];
+
+// Fixed values: a navigation must not hand the stack new options and so draw every screen again.
+const STACK_OPTIONS: StackProps['screenOptions'] = { headerShown: false };
+const CHANGE_PASSWORD_OPTIONS: ScreenOptions = {
+  headerShown: true,
+  header: ({ navigation }) => <AppHeader showBack onBack={() => navigation.goBack()} />,
+};
 
 export function RootLayout() {
   const hydrated = useAuth((s) => s.hydrated);
@@ -23,29 +34,30 @@ export function RootLayout() {
   }, []);
 
   if (!hydrated) return null;
-  return <RootStack />;
-}
-
-function RootStack() {
-  useSessionGate();
-  useRoleRouteOnLoad();
-  usePushRegistration();
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={styles.fill}>
       <QueryClientProvider client={queryClient}>
         <DialogProvider>
           <StatusBar style="light" />
-          <Stack screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name="change-password"
-              options={{
-                headerShown: true,
-                header: ({ navigation }) => <AppHeader showBack onBack={() => navigation.goBack()} />,
-              }}
-            />
+          <SessionEffects />
+          <Stack screenOptions={STACK_OPTIONS}>
+            <Stack.Screen name="change-password" options={CHANGE_PASSWORD_OPTIONS} />
           </Stack>
         </DialogProvider>
       </QueryClientProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
+
+/**
+ * The session gate, the correction of a browser load and push registration. They follow the route and
+ * the session, so they live in a leaf that draws nothing: a navigation renders this, not the frame.
+ */
+function SessionEffects() {
+  useSessionGate();
+  useRoleRouteOnLoad();
+  usePushRegistration();
+  return null;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
