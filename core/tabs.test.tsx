@@ -2,6 +2,7 @@ import type { AuthPayload } from '@dorvika/contracts';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { createAccount, signInDemo } from '@/jest/accounts';
+import { VendorOrders } from '@/seller/VendorOrders';
 import { DialogProvider } from './dialog';
 import { queryClient } from './queryClient';
 import { useAuth } from './session';
@@ -11,6 +12,10 @@ import { RoleTabs } from './tabs';
 jest.mock('./tabs', () => {
   const actual = jest.requireActual('./tabs');
   return { ...actual, RoleTabs: jest.fn(actual.RoleTabs) };
+});
+jest.mock('@/seller/VendorOrders', () => {
+  const actual = jest.requireActual('@/seller/VendorOrders');
+  return { VendorOrders: jest.fn(actual.VendorOrders) };
 });
 jest.mock('./dialog', () => {
   const actual = jest.requireActual('./dialog');
@@ -57,5 +62,32 @@ describe('tab frames', () => {
     act(() => router.back());
     expect(await screen.findByText(/^Merhaba/)).toBeTruthy();
     expect(frameRenders()).toEqual({ root: 0, tabs: 0 });
+  });
+});
+
+describe('reads at the press on a tab', () => {
+  it("starts the seller's order list reads before the list draws, and reads it once", async () => {
+    await useAuth.getState().setAuth(seller);
+    renderRouter('./screens', { initialUrl: '/(vendor)' });
+    expect(await screen.findByText('Bildirimler')).toBeTruthy();
+    const events: string[] = [];
+    const unsubscribe = queryClient.getQueryCache().subscribe((e) => {
+      if (e.type === 'updated' && e.action.type === 'fetch') events.push(`read ${e.query.queryKey.join('/')}`);
+    });
+    jest.mocked(VendorOrders).mockClear();
+    jest.mocked(VendorOrders).mockImplementation((...args) => {
+      events.push('draw');
+      return jest.requireActual('@/seller/VendorOrders').VendorOrders(...args);
+    });
+    try {
+      fireEvent.press(screen.getByRole('button', { name: /^Siparişler/ }));
+      expect(await screen.findByText('➕ Manuel Sipariş Oluştur')).toBeTruthy();
+      expect(events.indexOf('read vendor-orders/all')).toBeGreaterThanOrEqual(0);
+      expect(events.indexOf('read vendor-orders/all')).toBeLessThan(events.indexOf('draw'));
+      expect(events.indexOf('read ads/VendorOrders')).toBeLessThan(events.indexOf('draw'));
+      expect(events.filter((e) => e === 'read vendor-orders/all')).toHaveLength(1);
+    } finally {
+      unsubscribe();
+    }
   });
 });

@@ -1,7 +1,9 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { router, Tabs } from 'expo-router';
 import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { AppHeader } from './AppHeader';
+import { queryClient } from './queryClient';
 import { useHeldOnLoad } from './roleRouteOnLoad';
 import { colors, sizes } from './theme';
 
@@ -10,6 +12,9 @@ export interface TabSpec {
   title: string;
   icon: string;
 }
+
+/** Per tab route, the reads its screen makes, started at the press on its tab button. */
+export type TabPrefetch = Readonly<Record<string, (client: QueryClient) => void>>;
 
 type TabsProps = ComponentProps<typeof Tabs>;
 
@@ -26,9 +31,19 @@ const SCREEN_OPTIONS: TabsProps['screenOptions'] = {
 
 /**
  * A role's tab frame: its tabs in order, further routes without a tab button, the app header on all.
- * `tabs` and `hidden` are the layout's fixed lists; the screens made from them are kept.
+ * `tabs`, `hidden` and `prefetch` are the layout's fixed values; the screens made from them are kept.
  */
-export function RoleTabs({ home, tabs, hidden }: { home: '/(customer)' | '/(vendor)'; tabs: TabSpec[]; hidden: string[] }) {
+export function RoleTabs({
+  home,
+  tabs,
+  hidden,
+  prefetch,
+}: {
+  home: '/(customer)' | '/(vendor)';
+  tabs: TabSpec[];
+  hidden: string[];
+  prefetch?: TabPrefetch;
+}) {
   // Nothing of the other role's frame is drawn (or read) while a browser load moves to the user's own.
   const held = useHeldOnLoad(home);
   const screens = useMemo(
@@ -37,6 +52,7 @@ export function RoleTabs({ home, tabs, hidden }: { home: '/(customer)' | '/(vend
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
+          listeners={prefetch?.[tab.name] ? { tabPress: () => prefetch[tab.name](queryClient) } : undefined}
           options={{
             title: tab.title,
             tabBarIcon: ({ size }) => <TabIcon emoji={tab.icon} size={size || 22} />,
@@ -56,7 +72,7 @@ export function RoleTabs({ home, tabs, hidden }: { home: '/(customer)' | '/(vend
         />
       )),
     ],
-    [home, tabs, hidden],
+    [home, tabs, hidden, prefetch],
   );
   if (held) return null;
   return (

@@ -83,6 +83,7 @@ test('hashed files are cached for a year as immutable, the index page and unhash
 });
 
 test('text files go out compressed as the browser accepts, pictures as they are', async () => {
+  /** @type {[string, string | undefined][]} */
   const cases = [
     ['br, gzip', 'br'],
     ['gzip, deflate', 'gzip'],
