@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from './session';
+import { HeaderGlyph } from './HeaderGlyph';
 import { colors, sizes } from './theme';
 import { useSignOut } from './useSignOut';
 
@@ -25,7 +25,7 @@ export function AppHeader({ showBack = false, onBack }: { showBack?: boolean; on
       <View style={styles.spacer} />
       {signedIn ? (
         <Pressable onPress={signOut} hitSlop={12} accessibilityRole="button" accessibilityLabel="Çıkış Yap">
-          <Ionicons name="log-out-outline" size={26} color={colors.white} />
+          <HeaderGlyph name="log-out-outline" size={26} color={colors.white} />
         </Pressable>
       ) : null}
     </View>

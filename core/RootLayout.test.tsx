@@ -1,7 +1,8 @@
 import type { AuthPayload } from '@dorvika/contracts';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { createAccount } from '@/jest/accounts';
+import { DEMO, createAccount } from '@/jest/accounts';
 import { KEYS, useAuth } from './session';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -74,5 +75,26 @@ describe('session gate at start-up', () => {
   it.each(['/(vendor)/products', '/change-password'])('sends a signed-out visit to %s to the welcome page', async (url) => {
     renderRouter('./screens', { initialUrl: url });
     expect(await screen.findByText('Taze çiftlik sütü, kapına kadar')).toBeTruthy();
+  });
+
+  // The sign-in form only stores the session: the gate's move home is the one navigation.
+  it.each([
+    ['seller', DEMO.vendor, '5550000002', 'Ürünlerim', '/(vendor)'],
+    ['customer', DEMO.customer, '5550000001', 'Siparişlerim', '/(customer)'],
+  ])('signs a %s in and moves them home with a single navigation', async (_role, demo, phone, text, home) => {
+    renderRouter('./screens', { initialUrl: '/(auth)/login' });
+    fireEvent.changeText(await screen.findByPlaceholderText('5XX XXX XX XX'), phone);
+    fireEvent.changeText(screen.getByLabelText('Şifre'), demo.password);
+    const replace = jest.spyOn(router, 'replace');
+    const push = jest.spyOn(router, 'push');
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(replace.mock.calls).toEqual([[home]]);
+      expect(push).not.toHaveBeenCalled();
+    } finally {
+      replace.mockRestore();
+      push.mockRestore();
+    }
   });
 });

@@ -2,11 +2,12 @@ import './push';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, type ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 import { initAdNetwork } from '@/ui/adNetwork';
 import { AppHeader } from './AppHeader';
 import { DialogProvider } from './dialog';
+import { GestureRoot } from './GestureRoot';
 import { queryClient } from './queryClient';
 import { useRoleRouteOnLoad } from './roleRouteOnLoad';
 import { useAuth } from './session';
@@ -16,6 +17,17 @@ import { usePushRegistration } from './usePushRegistration';
 
 initAdNetwork();
 
+type StackProps = ComponentProps<typeof Stack>;
+type ScreenOptions = ComponentProps<typeof Stack.Screen>['options'];
+
+// Fixed values: a navigation must not hand the stack new options and so draw every screen again.
+const STACK_OPTIONS: StackProps['screenOptions'] = { headerShown: false };
+// The account screens above the tabs, each with the back header.
+const ACCOUNT_SCREEN_OPTIONS: ScreenOptions = {
+  headerShown: true,
+  header: ({ navigation }) => <AppHeader showBack onBack={() => navigation.goBack()} />,
+};
+
 export function RootLayout() {
   const hydrated = useAuth((s) => s.hydrated);
 
@@ -24,33 +36,33 @@ export function RootLayout() {
   }, []);
 
   if (!hydrated) return null;
-  return <RootStack />;
+  return (
+    <GestureRoot style={styles.fill}>
+      <QueryClientProvider client={queryClient}>
+        <DialogProvider>
+          <StatusBar style="light" />
+          <SessionEffects />
+          <Stack screenOptions={STACK_OPTIONS}>
+            <Stack.Screen name="change-password" options={ACCOUNT_SCREEN_OPTIONS} />
+            <Stack.Screen name="delete-account" options={ACCOUNT_SCREEN_OPTIONS} />
+          </Stack>
+        </DialogProvider>
+      </QueryClientProvider>
+    </GestureRoot>
+  );
 }
 
-function RootStack() {
+/**
+ * The session gate, the correction of a browser load, push registration and the opening of tapped notices. They
+ * follow the route and the session, so they live in a leaf that draws nothing: a navigation renders this, not the
+ * frame.
+ */
+function SessionEffects() {
   useSessionGate();
   useRoleRouteOnLoad();
   usePushRegistration();
   useNoticeTaps();
-  return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <QueryClientProvider client={queryClient}>
-        <DialogProvider>
-          <StatusBar style="light" />
-          <Stack screenOptions={{ headerShown: false }}>
-            {['change-password', 'delete-account'].map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                options={{
-                  headerShown: true,
-                  header: ({ navigation }) => <AppHeader showBack onBack={() => navigation.goBack()} />,
-                }}
-              />
-            ))}
-          </Stack>
-        </DialogProvider>
-      </QueryClientProvider>
-    </GestureHandlerRootView>
-  );
+  return null;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { RoleTabs, type TabSpec } from './tabs';
+import { RoleTabs, type TabPrefetch, type TabSpec } from './tabs';
 
 const TABS: TabSpec[] = [
   { name: 'index', title: 'Anasayfa', icon: '🏠' },
@@ -19,6 +19,7 @@ const HIDDEN = [
   'map-picker',
 ];
 
-export function VendorLayout() {
-  return <RoleTabs home="/(vendor)" tabs={TABS} hidden={HIDDEN} />;
+/** `prefetch` comes from the route table, which may reach the seller's query modules. */
+export function VendorLayout({ prefetch }: { prefetch?: TabPrefetch }) {
+  return <RoleTabs home="/(vendor)" tabs={TABS} hidden={HIDDEN} prefetch={prefetch} />;
 }

@@ -7,3 +7,9 @@ export const queryClient = new QueryClient({
     mutations: { retry: 0 },
   },
 });
+
+/**
+ * How long a read started at a press counts as fresh, for the reads that a press starts: the screen that
+ * mounts moments later takes its answer instead of reading again.
+ */
+export const PRESSED_READ_FRESH_MS = 5000;

@@ -1,4 +1,4 @@
 // Native apps open on the index route, never on a shared path: nothing to correct.
 export function useRoleRouteOnLoad() {}
 
-export const useHeldOnLoad = () => false;
+export const useHeldOnLoad = (_home: string) => false;

@@ -9,14 +9,11 @@ const SHARED = new Set(['', 'orders', 'order', 'notifications', 'profile', 'map-
 
 let settled = false;
 
-/** The signed-in user's own copy of the route, when a load landed on the other role's copy. */
-function ownCopy(segments: string[], role: unknown): string | null {
+/** Whether a load of the address bar's path in `group` ('(customer)', '(vendor)') landed on the other role's copy. */
+function onOtherCopy(group: string | undefined, role: unknown): boolean {
   const own = homeOf(role).slice(1);
-  const group = segments[0];
-  if ((group === '(customer)' || group === '(vendor)') && group !== own && SHARED.has(segments[1] ?? '')) {
-    return `/${own}${window.location.pathname}${window.location.search}`;
-  }
-  return null;
+  const first = window.location.pathname.split('/')[1] ?? '';
+  return (group === '(customer)' || group === '(vendor)') && group !== own && SHARED.has(first);
 }
 
 /** After a browser load, moves a signed-in user from the other role's copy of a shared path to their own. */
@@ -30,15 +27,18 @@ export function useRoleRouteOnLoad() {
   useEffect(() => {
     if (settled || !hydrated) return;
     settled = true;
-    const target = accessToken ? ownCopy(segments, role) : null;
-    if (target) router.replace(target as never);
+    if (accessToken && onOtherCopy(segments[0], role)) {
+      router.replace(`${homeOf(role)}${window.location.pathname}${window.location.search}` as never);
+    }
   }, [hydrated, accessToken, role, segments, router]);
 }
 
-/** True while a role frame must not draw: the load is about to move to the other role's copy. */
-export function useHeldOnLoad(): boolean {
-  const segments = useSegments() as string[];
+/**
+ * True while the frame of `home` ('/(customer)', '/(vendor)') must not draw: the load is about to move to
+ * the other role's copy. It reads the address bar, not the route, so a navigation never draws the frame again.
+ */
+export function useHeldOnLoad(home: string): boolean {
   const signedIn = useAuth((s) => !!s.accessToken);
   const role = useAuth((s) => s.user?.role);
-  return !settled && signedIn && ownCopy(segments, role) !== null;
+  return !settled && signedIn && onOtherCopy(home.slice(1), role);
 }

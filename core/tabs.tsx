@@ -1,7 +1,9 @@
-import { Tabs, useRouter, type Href } from 'expo-router';
-import type { ComponentProps } from 'react';
-import { Text } from 'react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { router, Tabs } from 'expo-router';
+import { useMemo, type ComponentProps } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { AppHeader } from './AppHeader';
+import { queryClient } from './queryClient';
 import { useHeldOnLoad } from './roleRouteOnLoad';
 import { colors, sizes } from './theme';
 
@@ -11,55 +13,78 @@ export interface TabSpec {
   icon: string;
 }
 
+/** Per tab route, the reads its screen makes, started at the press on its tab button. */
+export type TabPrefetch = Readonly<Record<string, (client: QueryClient) => void>>;
+
 type TabsProps = ComponentProps<typeof Tabs>;
 
-/** A role's tab frame: its tabs in order, further routes without a tab button, the app header on all. */
-export function RoleTabs({ home, tabs, hidden }: { home: Href; tabs: TabSpec[]; hidden: string[] }) {
-  const router = useRouter();
+// One value for every frame and render: new options would draw every tab screen and header again.
+const SCREEN_OPTIONS: TabsProps['screenOptions'] = {
+  tabBarActiveTintColor: colors.grassDark,
+  tabBarInactiveTintColor: colors.muted,
+  tabBarLabelStyle: { fontSize: sizes.font.sm, marginHorizontal: 0 },
+  tabBarItemStyle: { paddingHorizontal: 0 },
+  // Room for an emoji icon of the asked size and the label under it.
+  tabBarStyle: { height: 62, paddingTop: 4, paddingBottom: 6 },
+  header: () => <AppHeader />,
+};
+
+/**
+ * A role's tab frame: its tabs in order, further routes without a tab button, the app header on all.
+ * `tabs`, `hidden` and `prefetch` are the layout's fixed values; the screens made from them are kept.
+ */
+export function RoleTabs({
+  home,
+  tabs,
+  hidden,
+  prefetch,
+}: {
+  home: '/(customer)' | '/(vendor)';
+  tabs: TabSpec[];
+  hidden: string[];
+  prefetch?: TabPrefetch;
+}) {
   // Nothing of the other role's frame is drawn (or read) while a browser load moves to the user's own.
-  const held = useHeldOnLoad();
-  if (held) return null;
-  const screenOptions: TabsProps['screenOptions'] = {
-    tabBarActiveTintColor: colors.grassDark,
-    tabBarInactiveTintColor: colors.muted,
-    tabBarLabelStyle: { fontSize: sizes.font.sm, marginHorizontal: 0 },
-    tabBarItemStyle: { paddingHorizontal: 0 },
-    // Room for an emoji icon of the asked size and the label under it.
-    tabBarStyle: { height: 62, paddingTop: 4, paddingBottom: 6 },
-    header: () => <AppHeader />,
-  };
-  return (
-    <Tabs backBehavior="history" screenOptions={screenOptions}>
-      {tabs.map((tab) => (
+  const held = useHeldOnLoad(home);
+  const screens = useMemo(
+    () => [
+      ...tabs.map((tab) => (
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
+          listeners={prefetch?.[tab.name] ? { tabPress: () => prefetch[tab.name](queryClient) } : undefined}
           options={{
             title: tab.title,
             tabBarIcon: ({ size }) => <TabIcon emoji={tab.icon} size={size || 22} />,
           }}
         />
-      ))}
-      {hidden.map((name) => (
+      )),
+      ...hidden.map((name) => (
         <Tabs.Screen
           key={name}
           name={name}
           options={{
             href: null,
             header: ({ navigation }) => (
-              <AppHeader
-                showBack
-                onBack={() => (navigation.canGoBack() ? navigation.goBack() : router.replace(home))}
-              />
+              <AppHeader showBack onBack={() => (navigation.canGoBack() ? navigation.goBack() : router.replace(home))} />
             ),
           }}
         />
-      ))}
+      )),
+    ],
+    [home, tabs, hidden, prefetch],
+  );
+  if (held) return null;
+  return (
+    <Tabs backBehavior="history" screenOptions={SCREEN_OPTIONS}>
+      {screens}
     </Tabs>
   );
 }
 
 /** An emoji drawn as the tab's icon; its line box is kept to the icon's size so the label stays in the bar. */
 function TabIcon({ emoji, size }: { emoji: string; size: number }) {
-  return <Text style={{ fontSize: size, lineHeight: size + 4, textAlign: 'center' }}>{emoji}</Text>;
+  return <Text style={[styles.icon, { fontSize: size, lineHeight: size + 4 }]}>{emoji}</Text>;
 }
+
+const styles = StyleSheet.create({ icon: { textAlign: 'center' } });

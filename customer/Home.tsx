@@ -11,6 +11,7 @@ import { useFavorites } from './favoriteQueries';
 import { activeOrder, greetingName } from './homeRules';
 import { useMyOrders } from './orderQueries';
 import { SectionHeader } from './SectionHeader';
+import { useOpenStorefrontAction } from './useOpenStorefrontAction';
 import { usePositionOnce } from './usePositionOnce';
 import { VendorCard } from './VendorCard';
 import { useNearby } from './vendorQueries';
@@ -64,7 +65,7 @@ function ActiveOrderCard({ order, onPress }: { order: Order; onPress: () => void
 }
 
 function NearbyRow() {
-  const router = useRouter();
+  const openStorefront = useOpenStorefrontAction();
   const { position } = usePositionOnce();
   const nearby = useNearby('home', position);
   if (!position) return <Text style={styles.note}>Yakındaki sütçüleri görmek için konum izni gerekli.</Text>;
@@ -77,7 +78,7 @@ function NearbyRow() {
           key={v.vendorId}
           name={v.businessName}
           detail={`⭐ ${v.averageRating.toFixed(1)} · ~${v.nearestStopEta}`}
-          onPress={() => router.push(`/(customer)/vendor/${v.vendorId}`)}
+          onPress={() => openStorefront(v.vendorId)}
         />
       ))}
     </ScrollView>
@@ -85,7 +86,7 @@ function NearbyRow() {
 }
 
 function FavoritesSection({ onLink }: { onLink: () => void }) {
-  const router = useRouter();
+  const openStorefront = useOpenStorefrontAction();
   const favorites = useFavorites().data ?? [];
   if (favorites.length === 0) return null;
   return (
@@ -97,7 +98,7 @@ function FavoritesSection({ onLink }: { onLink: () => void }) {
             key={v.id}
             name={v.businessName}
             detail={`⭐ ${v.averageRating.toFixed(1)} · ${v.district}`}
-            onPress={() => router.push(`/(customer)/vendor/${v.id}`)}
+            onPress={() => openStorefront(v.id)}
           />
         ))}
       </ScrollView>

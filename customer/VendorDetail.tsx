@@ -19,7 +19,7 @@ import { useVendorProducts, useVendorProfile, useVendorReviews } from './vendorQ
 
 export function VendorDetail() {
   const params = useLocalSearchParams<{ id: string }>();
-  const id = String(params.id);
+  const id = params.id ? String(params.id) : '';
   const router = useRouter();
   const profile = useVendorProfile(id);
   const products = useVendorProducts(id);

@@ -1,10 +1,10 @@
 import type { VendorSummary } from '@dorvika/contracts';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
 import { BigButton, inputStyle, Loading } from '@/ui/controls';
+import { useOpenStorefrontAction } from './useOpenStorefrontAction';
 import { useVendorSearch } from './vendorQueries';
 
 export function VendorList() {
@@ -49,11 +49,11 @@ export function VendorList() {
 }
 
 function VendorRow({ vendor }: { vendor: VendorSummary }) {
-  const router = useRouter();
+  const openStorefront = useOpenStorefrontAction();
   return (
     <Pressable
       style={styles.row}
-      onPress={() => router.push(`/(customer)/vendor/${vendor.id}`)}
+      onPress={() => openStorefront(vendor.id)}
       accessibilityRole="button"
       accessibilityLabel={vendor.businessName}
     >

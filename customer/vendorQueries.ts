@@ -1,6 +1,8 @@
 import type { NearbyVendor, PublicProduct, Review, Storefront, VendorSummary } from '@dorvika/contracts';
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { api, unwrap, type ApiEnvelope } from '@/core/api';
+import { PRESSED_READ_FRESH_MS } from '@/core/queryClient';
 
 export interface Position {
   lat: number;
@@ -50,23 +52,43 @@ export const vendorSearchOptions = (city: string, district: string) =>
       ),
   });
 
+// A storefront left behind by the browser's back keeps its screen, without a seller id: it reads nothing.
 export const vendorProfileOptions = (id: string) =>
   queryOptions({
     queryKey: vendorKeys.profile(id),
     queryFn: () => unwrap(api.get<ApiEnvelope<Storefront>>(storefront(id, 'profile'))),
+    enabled: id !== '',
+    staleTime: PRESSED_READ_FRESH_MS,
   });
 
 export const vendorProductsOptions = (id: string) =>
   queryOptions({
     queryKey: vendorKeys.products(id),
     queryFn: () => unwrap(api.get<ApiEnvelope<PublicProduct[]>>(storefront(id, 'products'))),
+    enabled: id !== '',
+    staleTime: PRESSED_READ_FRESH_MS,
   });
 
 export const vendorReviewsOptions = (id: string) =>
   queryOptions({
     queryKey: vendorKeys.reviews(id),
     queryFn: () => unwrap(api.get<ApiEnvelope<Review[]>>(storefront(id, 'reviews'))),
+    enabled: id !== '',
+    staleTime: PRESSED_READ_FRESH_MS,
   });
+
+/** Starts a storefront's reads at the press that opens it, so they run while its screen renders. */
+export function useStorefrontPrefetch() {
+  const client = useQueryClient();
+  return useCallback(
+    (id: string) => {
+      void client.prefetchQuery(vendorProfileOptions(id));
+      void client.prefetchQuery(vendorProductsOptions(id));
+      void client.prefetchQuery(vendorReviewsOptions(id));
+    },
+    [client],
+  );
+}
 
 export function useNearby(scope: NearbyScope, position: Position | null) {
   return useQuery(nearbyOptions(scope, position));

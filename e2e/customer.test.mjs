@@ -116,3 +116,25 @@ e2eTest(ctx, 'an order from the storefront is pending, then delivered, rated, an
   await page.getByText('Sabah sıcacık geldi').waitFor();
   await page.getByText('Deniz Ak', { exact: true }).first().waitFor();
 });
+
+e2eTest(ctx, "the browser's back from a storefront leaves it reading nothing", async () => {
+  const page = await ctx.page({ geolocation: MODA });
+  await signInUi(page, ctx.stack.webUrl, DEMO.customer.phone, DEMO.customer.password);
+  await page.getByText('⭐ Favori Sütçülerin').waitFor();
+  await page.getByRole('button', { name: DEMO_SELLER, exact: true }).first().click();
+  await page.waitForURL(/\/vendor\/[^/]+$/);
+  await page.getByText('Günlük İnek Sütü').waitFor();
+  await page.waitForLoadState('networkidle');
+
+  /** @type {string[]} */
+  const storefrontReads = [];
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (/^\/api\/vendors\/[^/]*\/(profile|products|reviews)$/.test(pathname)) storefrontReads.push(pathname);
+  });
+  await page.goBack();
+  await page.waitForURL(/\/$/);
+  await page.getByText(`Merhaba, ${DEMO.customer.name.split(' ')[0]} 👋`).waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(storefrontReads, []);
+});

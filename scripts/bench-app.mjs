@@ -1,19 +1,30 @@
-// `npm run bench:app`: bundle sizes, start-up and sign-in times in Chromium, and the API reads each
-// main screen makes when it opens. Prints one table.
-import { execFileSync } from 'node:child_process';
+// `npm run bench:app`: Dorvika beside a bare Expo Router app built from the same node_modules. Bundle
+// sizes; start-up and taps timed inside the page, runs of both apps alternating in one browser after a
+// warm-up, unthrottled and with the CPU slowed four times; Lighthouse (mobile) scores of both; and the
+// API reads each main screen makes when it opens. Prints the tables.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { launchBrowser, newPage } from '../e2e/support/browser.mjs';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { PHONE_VIEWPORT, chromiumPath, launchBrowser, newPage } from '../e2e/support/browser.mjs';
 import { E2E_DIST, buildForE2E, startStack } from '../e2e/support/stack.mjs';
-import { repoRoot } from './lib/apiServer.mjs';
+import { freePort, repoRoot } from './lib/apiServer.mjs';
+import { BARE, buildBareApp } from './lib/bareApp.mjs';
+import { installPageTimer, splitTiming } from './lib/pageTiming.mjs';
 import { loginApi, signInPage } from './lib/session.mjs';
 import { startStaticServer } from './lib/staticServer.mjs';
 import { exportWeb } from './lib/webBuild.mjs';
 
-const RUNS = 7;
+// BENCH_RUNS makes a quick look possible; the README's figures are of the default.
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIGHTHOUSE_RUNS = 3;
+const THROTTLES = [1, 4];
+const POSITION = { latitude: 40.9869, longitude: 29.0262 };
+
 const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(0)} KB`;
+const ms = (/** @type {number} */ n) => `${Math.round(n)} ms`;
+const ratio = (/** @type {number} */ a, /** @type {number} */ b) => (a / b).toFixed(2);
 const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** @param {string} dir */
@@ -29,96 +40,261 @@ function jsSize(dir) {
   return { raw, gz, files: files.length };
 }
 
-// The yardstick: a bare Expo Router app with the same libraries and one screen with the welcome's tagline.
-function buildBareApp() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dorvika-bare-'));
-  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'));
-  fs.mkdirSync(path.join(dir, 'screens'));
-  const files = {
-    'package.json': JSON.stringify({ name: 'bare', private: true, main: 'expo-router/entry' }),
-    'app.json': JSON.stringify({
-      expo: { name: 'bare', slug: 'bare', web: { output: 'single', bundler: 'metro' }, plugins: [['expo-router', { root: './screens' }]] },
-    }),
-    'screens/_layout.tsx': `import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Tabs } from 'expo-router';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import 'axios';
-import 'zustand';
-import 'dayjs';
-const client = new QueryClient();
-export default function Layout() {
-  return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <QueryClientProvider client={client}><Tabs /></QueryClientProvider>
-    </GestureHandlerRootView>
-  );
-}`,
-    'screens/index.tsx': `import { Text } from 'react-native';
-export default function Index() { return <Text>Taze çiftlik sütü, kapına kadar</Text>; }`,
-  };
-  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: dir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    stdio: 'ignore',
+/**
+ * A phone-sized context like the browser suite's, without a page yet, so a timer can be armed first.
+ * @param {import('playwright-core').Browser} browser
+ * @param {boolean} [located]
+ */
+function phoneContext(browser, located = false) {
+  return browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+    ...(located ? { geolocation: POSITION, permissions: ['geolocation'] } : {}),
   });
-  return dir;
 }
+
+/**
+ * A page of `context` with the CPU slowed `throttle` times.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {number} throttle
+ */
+async function timedPage(context, throttle) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return page;
+}
+
+/**
+ * Waits for the page's current timing and splits it; reads get a moment to finish first.
+ * @param {import('playwright-core').Page} page
+ */
+async function timing(page) {
+  await page.waitForFunction(() => /** @type {any} */ (window).__bench.result() !== null, null, { timeout: 60_000 });
+  await page.waitForTimeout(300);
+  const t = await page.evaluate(() => /** @type {any} */ (window).__bench.result());
+  return splitTiming(t);
+}
+
+/**
+ * Times one tap: from the press on `target` to the frame after `text` is visible.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').Locator} target
+ * @param {string} text
+ */
+async function tap(page, target, text) {
+  await target.waitFor();
+  await page.evaluate((t) => /** @type {any} */ (window).__bench.watch(t, true), text);
+  await target.click();
+  return timing(page);
+}
+
+/** @typedef {ReturnType<typeof splitTiming>} Timing */
+/** @typedef {Record<string, Timing>} Round */
 
 /**
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {string} text
+ * @param {number} throttle
+ * @returns {Promise<Round>}
  */
-async function timeToText(browser, url, text) {
-  const times = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const { context, page } = await newPage(browser);
-    const t0 = Date.now();
+async function bareRound(browser, url, throttle) {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(installPageTimer, BARE.welcome);
+    const page = await timedPage(context, throttle);
     await page.goto(url);
-    await page.getByText(text).waitFor();
-    times.push(Date.now() - t0);
+    const start = await timing(page);
+    const button = (/** @type {string} */ name) => page.getByRole('button', { name, exact: true });
+    const first = await tap(page, button(BARE.toLogin), BARE.login);
+    const signIn = await tap(page, button(BARE.signIn), BARE.home);
+    const storefront = await tap(page, button(BARE.toDetail), BARE.detail);
+    const ordersTab = await tap(page, page.getByRole('tab', { name: BARE.ordersTab }), BARE.orders);
+    return { start, first, signIn, storefront, ordersTab };
+  } finally {
     await context.close();
   }
-  return median(times);
 }
 
-const rows = [];
-const bareDir = buildBareApp();
-const bare = jsSize(path.join(bareDir, 'dist', '_expo'));
-rows.push(['Bare Expo Router app, same libraries (yardstick)', `${kb(bare.raw)}, ${kb(bare.gz)} gzipped`]);
-
-await buildForE2E();
-const web = jsSize(path.join(E2E_DIST, '_expo'));
-rows.push(['Web bundle (JavaScript)', `${kb(web.raw)} in ${web.files} file(s), ${kb(web.gz)} gzipped`]);
-
-await exportWeb({ outDir: 'dist-android', platform: 'android' });
-const android = jsSize(path.join(repoRoot, 'dist-android', '_expo'));
-rows.push(['Android bundle (Hermes bytecode)', kb(android.raw)]);
-
-const stack = await startStack();
-const browser = await launchBrowser();
-const bareWeb = await startStaticServer({ root: path.join(bareDir, 'dist') });
-try {
-  const tagline = 'Taze çiftlik sütü, kapına kadar';
-  rows.push([`Bare app: navigation → first screen drawn (median of ${RUNS})`, `${await timeToText(browser, bareWeb.url, tagline)} ms`]);
-  rows.push([`Navigation → welcome drawn (median of ${RUNS})`, `${await timeToText(browser, `${stack.webUrl}/`, tagline)} ms`]);
-  const signIn = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const { context, page } = await newPage(browser);
-    await page.goto(`${stack.webUrl}/login`);
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ webUrl: string }} stack
+ * @param {import('./lib/session.mjs').Session} vendor
+ * @param {number} throttle
+ * @returns {Promise<Round>}
+ */
+async function appRound(browser, stack, vendor, throttle) {
+  const round = /** @type {Round} */ ({});
+  const customer = await phoneContext(browser, true);
+  try {
+    await customer.addInitScript(installPageTimer, 'Taze çiftlik sütü, kapına kadar');
+    const page = await timedPage(customer, throttle);
+    await page.goto(`${stack.webUrl}/`);
+    round.start = await timing(page);
+    round.first = await tap(page, page.getByRole('button', { name: 'Giriş Yap', exact: true }), 'Tekrar hoş geldiniz 👋');
     await page.getByPlaceholder('5XX XXX XX XX').fill('5550000001');
     await page.getByLabel('Şifre', { exact: true }).fill('dorvika123');
-    const t1 = Date.now();
-    await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
-    await page.getByText('Merhaba, Ayşe 👋').waitFor();
-    signIn.push(Date.now() - t1);
+    round.signIn = await tap(page, page.getByRole('button', { name: 'Giriş Yap', exact: true }), 'Merhaba, Ayşe 👋');
+    await page.waitForLoadState('networkidle');
+    round.storefront = await tap(page, page.getByRole('button', { name: 'Demir Çiftliği', exact: true }).first(), 'Günlük İnek Sütü');
+  } finally {
+    await customer.close();
+  }
+  const context = await phoneContext(browser);
+  try {
+    const page = await timedPage(context, throttle);
+    await signInPage(page, stack.webUrl, vendor);
+    await context.addInitScript(installPageTimer, null);
+    await page.goto(`${stack.webUrl}/`);
+    await page.getByText('Bugünün işlerine göz at.').waitFor();
+    await page.waitForLoadState('networkidle');
+    round.ordersTab = await tap(page, page.getByRole('tab', { name: 'Siparişler' }), '➕ Manuel Sipariş Oluştur');
+  } finally {
     await context.close();
   }
-  rows.push([`"Giriş Yap" → customer home drawn (median of ${RUNS})`, `${median(signIn)} ms`]);
+  return round;
+}
+
+/** The median of each part of each timing over the rounds, and of our own share (all but the server's). */
+function summarise(/** @type {Round[]} */ rounds) {
+  /** @type {Record<string, { total: number, before: number, wait: number, after: number, ours: number }>} */
+  const out = {};
+  for (const key of Object.keys(rounds[0])) {
+    const of = (/** @type {(t: Timing) => number} */ f) => median(rounds.map((r) => f(r[key])));
+    out[key] = {
+      total: of((t) => t.total),
+      before: of((t) => t.before),
+      wait: of((t) => t.wait),
+      after: of((t) => t.after),
+      ours: of((t) => t.total - t.wait),
+    };
+  }
+  return out;
+}
+
+/**
+ * Lighthouse's mobile run of each address in turn, in a browser of its own; the medians of the scores.
+ * @param {Record<string, string>} urls
+ */
+async function lighthouseScores(urls) {
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  /** @type {Record<string, Record<string, number[]>>} */
+  const scores = Object.fromEntries(Object.keys(urls).map((k) => [k, {}]));
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+      for (const [name, url] of Object.entries(urls)) {
+        const result = await lighthouse(url, {
+          port,
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        });
+        if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+        const { categories, audits } = result.lhr;
+        const add = (/** @type {string} */ k, /** @type {number} */ v) => (scores[name][k] ??= []).push(v);
+        add('Performance score', Math.round((categories.performance.score ?? 0) * 100));
+        add('Accessibility score', Math.round((categories.accessibility.score ?? 0) * 100));
+        add('Best-practices score', Math.round((categories['best-practices'].score ?? 0) * 100));
+        add('Total blocking time (ms)', Math.round(audits['total-blocking-time'].numericValue ?? 0));
+        add('Largest contentful paint (ms)', Math.round(audits['largest-contentful-paint'].numericValue ?? 0));
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return Object.fromEntries(
+    Object.entries(scores).map(([name, s]) => [name, Object.fromEntries(Object.entries(s).map(([k, v]) => [k, median(v)]))]),
+  );
+}
+
+/** @param {string[]} head @param {string[][]} rows */
+function table(head, rows) {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (/** @type {string[]} */ cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');
+}
+
+const LABELS = {
+  start: 'Navigation → welcome drawn',
+  first: '"Giriş Yap" on the welcome → sign-in form',
+  signIn: '"Giriş Yap" → customer home',
+  storefront: 'Home → storefront with its products',
+  ordersTab: "Seller's dashboard → orders tab",
+};
+
+const bareDir = buildBareApp();
+await buildForE2E();
+await exportWeb({ outDir: 'dist-android', platform: 'android' });
+const sizes = {
+  bareWeb: jsSize(path.join(bareDir, 'dist', '_expo')),
+  web: jsSize(path.join(E2E_DIST, '_expo')),
+  bareAndroid: jsSize(path.join(bareDir, 'dist-android', '_expo')),
+  android: jsSize(path.join(repoRoot, 'dist-android', '_expo')),
+};
+
+const stack = await startStack();
+const bareWeb = await startStaticServer({ root: path.join(bareDir, 'dist') });
+const browser = await launchBrowser();
+let output = '';
+try {
+  const vendor = await loginApi(stack.apiUrl, '+905550000002', 'dorvika123');
+
+  output += `\n${table(
+    ['Bundle', 'Bare app', 'Dorvika', 'Ratio'],
+    [
+      ['Web JavaScript', kb(sizes.bareWeb.raw), `${kb(sizes.web.raw)} in ${sizes.web.files} file(s)`, ratio(sizes.web.raw, sizes.bareWeb.raw)],
+      ['Web JavaScript, gzipped', kb(sizes.bareWeb.gz), kb(sizes.web.gz), ratio(sizes.web.gz, sizes.bareWeb.gz)],
+      ['Android bundle (Hermes bytecode)', kb(sizes.bareAndroid.raw), kb(sizes.android.raw), ratio(sizes.android.raw, sizes.bareAndroid.raw)],
+    ],
+  )}\n`;
+
+  for (const throttle of THROTTLES) {
+    /** @type {Round[]} */
+    const bare = [];
+    /** @type {Round[]} */
+    const app = [];
+    // One warm-up round of each, then the two apps take turns leading.
+    await bareRound(browser, bareWeb.url, throttle);
+    await appRound(browser, stack, vendor, throttle);
+    for (let i = 0; i < RUNS; i += 1) {
+      if (i % 2 === 0) {
+        bare.push(await bareRound(browser, bareWeb.url, throttle));
+        app.push(await appRound(browser, stack, vendor, throttle));
+      } else {
+        app.push(await appRound(browser, stack, vendor, throttle));
+        bare.push(await bareRound(browser, bareWeb.url, throttle));
+      }
+    }
+    const b = summarise(bare);
+    const a = summarise(app);
+    const rows = Object.entries(LABELS).map(([key, label]) => [
+      label,
+      ms(b[key].total),
+      ms(a[key].total),
+      ratio(a[key].total, b[key].total),
+      ms(a[key].before),
+      ms(a[key].wait),
+      ms(a[key].after),
+      ratio(a[key].ours, b[key].total),
+    ]);
+    output += `\n${throttle === 1 ? 'Unthrottled' : `CPU slowed ${throttle} times`}, median of ${RUNS} (ms):\n\n${table(
+      ['Timing', 'Bare app', 'Dorvika', 'Ratio', 'Before first read', 'Server', 'After', 'Ours / bare'],
+      rows,
+    )}\n`;
+  }
+
+  const lh = await lighthouseScores({ bare: bareWeb.url, app: `${stack.webUrl}/` });
+  output += `\nLighthouse 12.2.3 (mobile), start page, median of ${LIGHTHOUSE_RUNS}:\n\n${table(
+    ['Measure', 'Bare app', 'Dorvika', 'Ratio'],
+    Object.keys(lh.bare).map((k) => [k, String(lh.bare[k]), String(lh.app[k]), ratio(lh.app[k], lh.bare[k])]),
+  )}\n`;
 
   const customer = await loginApi(stack.apiUrl, '+905550000001', 'dorvika123');
-  const vendor = await loginApi(stack.apiUrl, '+905550000002', 'dorvika123');
   /** @type {[string, import('./lib/session.mjs').Session, string, string][]} */
   const screens = [
     ['customer', customer, 'Home', '/'],
@@ -130,33 +306,32 @@ try {
     ['vendor', vendor, 'Products', '/products'],
     ['vendor', vendor, 'Profile', '/profile'],
   ];
+  const reads = [];
   for (const [role, auth, name, url] of screens) {
-    const { context, page } = await newPage(browser, { geolocation: { latitude: 40.9869, longitude: 29.0262 } });
+    const { context, page } = await newPage(browser, { geolocation: POSITION });
     await signInPage(page, stack.webUrl, auth);
-    const reads = new Map();
+    const seen = new Map();
     page.on('request', (req) => {
       const u = new URL(req.url());
       if (!u.pathname.startsWith('/api/')) return;
       const key = `${req.method()} ${u.pathname}${u.search}`;
-      reads.set(key, (reads.get(key) ?? 0) + 1);
+      seen.set(key, (seen.get(key) ?? 0) + 1);
     });
     await page.goto(`${stack.webUrl}${url}`);
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
-    const list = [...reads.entries()]
+    const list = [...seen.entries()]
       .filter(([k]) => !k.includes('/impression'))
       .map(([k, n]) => (n > 1 ? `${k} ×${n}` : k))
       .join(', ');
-    rows.push([`API reads: ${role} ${name}`, list || 'none']);
+    reads.push([`${role} ${name}`, list || 'none']);
     await context.close();
   }
+  output += `\n${table(['API reads when a screen opens', 'Reads'], reads)}\n`;
 } finally {
   await browser.close();
   await bareWeb.close();
   await stack.stop();
   fs.rmSync(bareDir, { recursive: true, force: true });
 }
-
-const width = Math.max(...rows.map(([a]) => a.length));
-console.log(`\n| ${'Measure'.padEnd(width)} | Value |\n|${'-'.repeat(width + 2)}|-------|`);
-for (const [a, b] of rows) console.log(`| ${a.padEnd(width)} | ${b} |`);
+console.log(output);

@@ -1,4 +1,5 @@
-// Serves dist/ on 127.0.0.1:WEB_PORT (default 8081) with an index.html fallback.
+// Serves dist/ on 127.0.0.1:WEB_PORT (default 8081) as a production host would: index.html fallback,
+// hashed files cached as immutable, text files sent compressed.
 import fs from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from './lib/apiServer.mjs';

@@ -1,7 +1,9 @@
 import type { ManualOrder, Order } from '@dorvika/contracts';
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { api, unwrap, type ApiEnvelope } from '@/core/api';
 import { idempotencyHeader, lostAnswerRetry } from '@/core/idempotency';
+import { PRESSED_READ_FRESH_MS } from '@/core/queryClient';
+import { adsOptions } from '@/ui/adsQueries';
 
 const ORDERS = '/api/vendors/me/orders';
 
@@ -24,7 +26,14 @@ export const allOrdersOptions = ({ poll = false }: { poll?: boolean } = {}) =>
     queryKey: sellerOrderKeys.list(),
     queryFn: () => unwrap(api.get<ApiEnvelope<Order[]>>(ORDERS)),
     refetchInterval: poll ? 30000 : false,
+    staleTime: PRESSED_READ_FRESH_MS,
   });
+
+/** The order list's reads, started at the press on its tab. */
+export function prefetchOrderList(client: QueryClient) {
+  void client.prefetchQuery(allOrdersOptions({ poll: true }));
+  void client.prefetchQuery(adsOptions('VendorOrders'));
+}
 
 export function usePendingOrders() {
   return useQuery(pendingOrdersOptions());

@@ -1,3 +1,8 @@
 import { VendorLayout } from '@/core/VendorLayout';
+import { prefetchOrderList } from '@/seller/orderQueries';
 
-export default VendorLayout;
+const PREFETCH = { orders: prefetchOrderList };
+
+export default function Layout() {
+  return <VendorLayout prefetch={PREFETCH} />;
+}

@@ -107,7 +107,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
-    maxAge: 600,
+    // Browsers keep a preflight's answer at most this long (Firefox a day, Chromium two hours): every
+    // read with a bearer token would otherwise wait for a second round trip again and again.
+    maxAge: 86400,
   });
 
   registerAuth(app, ctx);

@@ -109,6 +109,8 @@ describe('envelope and error handling', () => {
     assert.match(res.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
     // the order buttons of the web app send it
     assert.match(res.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/);
+    // kept as long as browsers allow, so a read does not wait for a second round trip
+    assert.equal(res.headers.get('access-control-max-age'), '86400');
     const get = await fetch(`${server.baseUrl}/api/agreements`, { headers: { origin: 'http://localhost:8081' } });
     assert.equal(get.headers.get('access-control-allow-origin'), '*');
   });
