@@ -101,6 +101,8 @@ export const Notification = z.strictObject({
   body: z.string(),
   sentAt: instant,
   isRead: z.boolean(),
+  /** The order the notice opens, when it is about one. */
+  orderId: z.string().nullable(),
 });
 export type Notification = z.infer<typeof Notification>;
 

@@ -7,6 +7,8 @@ export interface PushMessage {
   type: string;
   title: string;
   body: string;
+  /** Opened when the notice is tapped. */
+  orderId: string | null;
 }
 
 export interface PushSender {

@@ -58,7 +58,7 @@ describe('notifications', () => {
       return server.pushes.map((p) => p.token).sort();
     };
     assert.deepEqual(await pushed(first.user.id), ['phone-a', 'phone-b']);
-    assert.deepEqual(server.pushes[0], { token: server.pushes[0]!.token, type: 'OrderStatus', title: 'Siparişiniz onaylandı', body: 'Hazırlanıyor.' });
+    assert.deepEqual(server.pushes[0], { token: server.pushes[0]!.token, type: 'OrderStatus', title: 'Siparişiniz onaylandı', body: 'Hazırlanıyor.', orderId: null });
 
     assert.equal((await put(second.accessToken, { token: 'phone-a' })).status, 200);
     assert.deepEqual(await pushed(first.user.id), ['phone-b']);

@@ -9,6 +9,8 @@ export interface NotificationInput {
   type: NotificationType;
   title: string;
   body: string;
+  /** The order the notice opens. */
+  orderId?: string | null;
 }
 
 interface NotificationRow {
@@ -18,6 +20,7 @@ interface NotificationRow {
   body: string;
   sent_at: string;
   is_read: number;
+  order_id: string | null;
 }
 
 /** The inbox keeps the newest entries; older ones stay stored but are not listed. */
@@ -26,8 +29,8 @@ const LIST_LIMIT = 200;
 export function insertNotification(ctx: Ctx, userId: string, n: NotificationInput, sentAt: Date, isRead = false): string {
   const id = randomUUID();
   ctx.db
-    .prepare('INSERT INTO notifications (id, user_id, type, title, body, sent_at, is_read) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(id, userId, n.type, n.title, n.body, sentAt.toISOString(), isRead ? 1 : 0);
+    .prepare('INSERT INTO notifications (id, user_id, type, title, body, sent_at, is_read, order_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(id, userId, n.type, n.title, n.body, sentAt.toISOString(), isRead ? 1 : 0, n.orderId ?? null);
   return id;
 }
 
@@ -38,7 +41,7 @@ export function notify(ctx: Ctx, userId: string, n: NotificationInput): void {
   for (const token of tokens) {
     // A push that fails is lost; the inbox still has the entry.
     Promise.resolve()
-      .then(() => ctx.push.send({ token, ...n }))
+      .then(() => ctx.push.send({ token, type: n.type, title: n.title, body: n.body, orderId: n.orderId ?? null }))
       .catch(() => undefined);
   }
 }
@@ -47,7 +50,7 @@ export function registerNotifications(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/notifications', { preHandler: requireAuth() }, async (req) => {
     const rows = ctx.db
       .prepare(
-        'SELECT id, type, title, body, sent_at, is_read FROM notifications WHERE user_id = ? ORDER BY sent_at DESC, rowid DESC LIMIT ?',
+        'SELECT id, type, title, body, sent_at, is_read, order_id FROM notifications WHERE user_id = ? ORDER BY sent_at DESC, rowid DESC LIMIT ?',
       )
       .all(req.auth.id, LIST_LIMIT) as NotificationRow[];
     const unreadCount = ctx.db
@@ -55,7 +58,7 @@ export function registerNotifications(app: FastifyInstance, ctx: Ctx): void {
       .pluck()
       .get(req.auth.id) as number;
     return ok<Inbox>({
-      items: rows.map((r) => ({ id: r.id, type: r.type, title: r.title, body: r.body, sentAt: r.sent_at, isRead: r.is_read === 1 })),
+      items: rows.map((r) => ({ id: r.id, type: r.type, title: r.title, body: r.body, sentAt: r.sent_at, isRead: r.is_read === 1, orderId: r.order_id })),
       unreadCount,
     });
   });
