@@ -108,18 +108,19 @@ function onTheRoad(state: TripState): OnTheRoad {
 
 /**
  * Keeps a running trip's newest fix and the first time a fix came near each stop. Points may come late and out of
- * order (a phone's queue), so the newest is chosen by its own time and each stop keeps its earliest visit.
+ * order (a phone's queue), so the newest is chosen by its own time (the later sent of two alike) and each stop keeps
+ * its earliest visit.
  */
 export function trackTrip(ctx: Ctx, trip: TripRow, points: readonly Point[]): void {
   if (points.length === 0) return;
   const stops = stopsOf(ctx.db, trip.template_id);
-  const newest = points.reduce((a, b) => (Date.parse(b.recordedAt) > Date.parse(a.recordedAt) ? b : a));
+  const newest = points.reduce((a, b) => (Date.parse(b.recordedAt) >= Date.parse(a.recordedAt) ? b : a));
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
         `INSERT INTO trip_live (trip_id, lat, lng, heading, recorded_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (trip_id) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, heading = excluded.heading, recorded_at = excluded.recorded_at
-         WHERE excluded.recorded_at > trip_live.recorded_at`,
+         WHERE excluded.recorded_at >= trip_live.recorded_at`,
       )
       .run(trip.id, newest.lat, newest.lng, newest.heading, new Date(newest.recordedAt).toISOString());
     const reach = ctx.db.prepare(
