@@ -46,3 +46,12 @@ export async function registerForPush(): Promise<string | null> {
     return null;
   }
 }
+
+/** Calls `open` with the order a tapped notification is about; answers the unsubscribe. */
+export function onOrderNotificationOpened(open: (orderId: string) => void): () => void {
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const orderId = response.notification.request.content.data?.orderId;
+    if (typeof orderId === 'string') open(orderId);
+  });
+  return () => subscription.remove();
+}

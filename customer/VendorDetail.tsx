@@ -10,6 +10,7 @@ import { AddressSheet } from './AddressSheet';
 import { useAddresses } from './addressQueries';
 import { basketTotal, deliveryAddress, orderLines, quantityOf, stepQuantity, type Basket } from './basket';
 import { useFavoriteIds, useFollow } from './favoriteQueries';
+import { OnTheRoad } from './LiveDelivery';
 import { ORDER_BAR_ROOM, OrderBar } from './OrderBar';
 import { ProductRow } from './ProductRow';
 import { ReviewList } from './ReviewList';
@@ -92,6 +93,7 @@ function StoreHead({ vendorId, profile }: { vendorId: string; profile: Storefron
         </View>
       </View>
       {profile.about ? <Text style={styles.about}>{profile.about}</Text> : null}
+      <OnTheRoad vendorId={vendorId} />
       <FollowButton vendorId={vendorId} />
       <AdBanner placement="VendorDetail" />
       <Text style={styles.section}>Ürünler</Text>

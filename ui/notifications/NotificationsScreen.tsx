@@ -1,7 +1,9 @@
 import type { Notification } from '@dorvika/contracts';
 import type { NotificationType } from '@dorvika/contracts/lists';
+import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { useAuth } from '@/core/session';
 import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
 import { Loading, Screen } from '@/ui/controls';
@@ -61,10 +63,20 @@ export function NotificationsScreen({ adPlacement }: { adPlacement?: string }) {
 }
 
 function Entry({ item }: { item: Notification }) {
+  const router = useRouter();
+  const isCustomer = useAuth((s) => s.user?.role === 'Customer');
   const look = lookOf(item.type);
   const unread = !item.isRead;
+  // A notice about an order opens it; the order screen is the customer's.
+  const orderId = isCustomer ? item.orderId : null;
   return (
-    <View style={[styles.entry, unread && styles.unread]} testID={unread ? 'notification-unread' : 'notification-read'}>
+    <Pressable
+      style={[styles.entry, unread && styles.unread]}
+      testID={unread ? 'notification-unread' : 'notification-read'}
+      disabled={!orderId}
+      accessibilityRole={orderId ? 'button' : undefined}
+      onPress={() => orderId && router.push(`/(customer)/order/${orderId}`)}
+    >
       <View style={[styles.icon, { backgroundColor: look.ground }]}>
         <Text style={styles.iconText}>{look.icon}</Text>
       </View>
@@ -73,7 +85,7 @@ function Entry({ item }: { item: Notification }) {
         <Text style={styles.body}>{item.body}</Text>
         <Text style={styles.age}>{relativePhrase(item.sentAt)}</Text>
       </View>
-    </View>
+    </Pressable>
   );
 }
 
