@@ -16,7 +16,7 @@ export function ArrivalLine({ order }: { order: Pick<Order, 'id' | 'status'> }) 
   const live = useOrderLive(order.id, onItsWay(order)).data;
   if (!live) return null;
   return (
-    <Text style={styles.cardLine} testID="arrival-line">
+    <Text style={styles.cardLine} testID="home-arrival-line">
       {arrivalLine(live)}
     </Text>
   );
@@ -29,7 +29,7 @@ export function LiveOrderCard({ order }: { order: Pick<Order, 'id' | 'status'> }
   return (
     <Card>
       <CardHeading>Canlı Takip</CardHeading>
-      <Text style={styles.line} testID="arrival-line">
+      <Text style={styles.line} testID="order-arrival-line">
         {arrivalLine(live)}
       </Text>
       {live.stop ? (
