@@ -15,7 +15,7 @@ const STOPS = [
   { label: 'Altıyol', latitude: 40.9905, longitude: 29.0275 },
 ];
 
-/** Istanbul's wall clock `minutes` from now, as HH:MM:SS. */
+/** Istanbul's wall clock `minutes` from now, as HH:MM:SS. @param {number} minutes */
 function istanbulClock(minutes) {
   const at = new Date(Date.now() + minutes * 60_000);
   return new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Istanbul', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).format(at);
@@ -41,7 +41,12 @@ async function expectWithin(check, what, ms = 40_000) {
  */
 async function vanAt(page) {
   const frame = await (await page.locator('[data-testid="live-map"] iframe').elementHandle())?.contentFrame();
-  return frame ? frame.evaluate(() => (window.van ? window.van.getLatLng() : null)) : null;
+  return frame
+    ? frame.evaluate(() => {
+        const { van } = /** @type {{ van?: { getLatLng(): { lat: number; lng: number } } }} */ (/** @type {unknown} */ (window));
+        return van ? van.getLatLng() : null;
+      })
+    : null;
 }
 
 /** @param {{ lat: number; lng: number } | null} at @param {{ latitude: number; longitude: number }} stop */
@@ -117,8 +122,18 @@ e2eTest(ctx, "the customer's order detail follows the van along the route, and t
     [['Sütçün 2 durak uzakta 🥛', orderId]],
   );
 
+  // Behind another tab the order detail and the home card stay mounted, but neither asks any more.
+  /** @type {string[]} */
+  const liveReads = [];
+  page.on('request', (req) => {
+    if (/\/live(\?|$)/.test(req.url())) liveReads.push(req.url());
+  });
+  await page.getByRole('tab', { name: /Bildirimler/ }).click();
+  await page.getByText('Sütçün 2 durak uzakta 🥛').waitFor();
+  await new Promise((r) => setTimeout(r, 20_000));
+  assert.deepEqual(liveReads, [], 'no live read while the screens are out of sight');
+
   // The notice opens the order.
-  await page.goto(`${webUrl}/notifications`);
   await page.getByText('Sütçün 2 durak uzakta 🥛').click();
   await expectWithin(() => page.url().endsWith(`/order/${orderId}`), 'the order opened from its notice');
   await line.waitFor();

@@ -107,7 +107,9 @@ try {
     await shoot('vendor-active-trip', `/trip/${trip.id}`, { auth: vendor });
 
     /** @type {{ id: string, status: string }[]} */
-    const onTheWay = (await apiCall(stack.apiUrl, 'GET', '/api/orders/my', bearer(customer))).body.data.filter((o) => o.status === 'OnTheWay');
+    const onTheWay = (await apiCall(stack.apiUrl, 'GET', '/api/orders/my', bearer(customer))).body.data.filter(
+      (/** @type {{ status: string }} */ o) => o.status === 'OnTheWay',
+    );
     if (onTheWay[0]) {
       await shoot('customer-live-map', `/order/${onTheWay[0].id}`, {
         auth: customer,
