@@ -3,6 +3,7 @@ import { addressKeys } from '@/customer/addressQueries';
 import { favoriteKeys } from '@/customer/favoriteQueries';
 import { orderKeys } from '@/customer/orderQueries';
 import { vendorKeys } from '@/customer/vendorQueries';
+import { liveKeys } from '@/maps/liveQueries';
 import { sellerOrderKeys } from '@/seller/orderQueries';
 import { productKeys } from '@/seller/productQueries';
 import { profileKeys } from '@/seller/profileQueries';
@@ -43,6 +44,10 @@ describe('query keys of the whole app', () => {
     ['own products', productKeys.mine(), ['my-products']],
     ['route templates', routeKeys.templates(), ['route-templates']],
     ['trip deliveries', tripOrderKeys.trip('9'), ['trip-orders', '9']],
+    ['live sellers', liveKeys.vendors(), ['vendor-live']],
+    ['one live seller', liveKeys.vendor('7'), ['vendor-live', '7']],
+    ['an order on its way', liveKeys.order('5'), ['order-live', '5']],
+    ['live positions of a map', liveKeys.positions(['7', '8']), ['vendor-live-positions', '7,8']],
   ])('%s', (_name, key, expected) => {
     expect(key).toStrictEqual(expected);
   });

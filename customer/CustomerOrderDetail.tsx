@@ -6,6 +6,7 @@ import { Card, Loading, ScrollScreen } from '@/ui/controls';
 import { OrderLines } from '@/ui/OrderLines';
 import { deliveryDateText, paymentLabel, placedLabel } from '@/ui/orderVocabulary';
 import { CardHeading } from './CardHeading';
+import { LiveOrderCard } from './LiveDelivery';
 import { useMyOrders } from './orderQueries';
 import { RatingForm } from './RatingForm';
 
@@ -31,6 +32,7 @@ export function CustomerOrderDetail() {
         <Text style={styles.strong}>🥛 {order.vendorName}</Text>
         <Text style={styles.muted}>🕒 {placedLabel(order.placedAt)}</Text>
       </Card>
+      <LiveOrderCard order={order} />
       <Card>
         <CardHeading>Teslimat</CardHeading>
         <Text style={styles.body}>

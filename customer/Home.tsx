@@ -9,6 +9,7 @@ import { ScrollScreen } from '@/ui/controls';
 import { homeCardTotal } from '@/ui/orderVocabulary';
 import { useFavorites } from './favoriteQueries';
 import { activeOrder, greetingName } from './homeRules';
+import { ArrivalLine } from './LiveDelivery';
 import { useMyOrders } from './orderQueries';
 import { SectionHeader } from './SectionHeader';
 import { useOpenStorefrontAction } from './useOpenStorefrontAction';
@@ -59,6 +60,7 @@ function ActiveOrderCard({ order, onPress }: { order: Order; onPress: () => void
       <Text style={styles.activeSummary}>
         {order.items.length} ürün · {homeCardTotal(order.totalAmount)}
       </Text>
+      <ArrivalLine order={order} />
       <Text style={styles.activeLink}>Detayı gör →</Text>
     </Pressable>
   );

@@ -11,6 +11,7 @@ import { AddressSheet } from './AddressSheet';
 import { useAddresses } from './addressQueries';
 import { deliveryAddress } from './deliveryAddress';
 import { useFavoriteIds, useFollow } from './favoriteQueries';
+import { OnTheRoad } from './LiveDelivery';
 import { ORDER_BAR_ROOM, OrderBar } from './OrderBar';
 import { ProductRow } from './ProductRow';
 import { ReviewList } from './ReviewList';
@@ -93,6 +94,7 @@ function StoreHead({ vendorId, profile }: { vendorId: string; profile: Storefron
         </View>
       </View>
       {profile.about ? <Text style={styles.about}>{profile.about}</Text> : null}
+      <OnTheRoad vendorId={vendorId} />
       <FollowButton vendorId={vendorId} />
       <AdBanner placement="VendorDetail" />
       <Text style={styles.section}>Ürünler</Text>

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker } from 'react-native-maps';
-import { sizes } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 import { Loading } from '@/ui/controls';
-import { FALLBACK_CENTRE, markerDescription, REGION_SPAN } from './mapMarkers';
+import { useLivePositions } from '@/maps/liveQueries';
+import { FALLBACK_CENTRE, markerDescription, placeSellers, REGION_SPAN } from './mapMarkers';
 import { usePositionOnce } from './usePositionOnce';
 import { useNearby } from './vendorQueries';
 
@@ -12,6 +13,7 @@ export function VendorMap() {
   const { position, settled } = usePositionOnce();
   const centre = position ?? FALLBACK_CENTRE;
   const nearby = useNearby('map', settled ? centre : null);
+  const live = useLivePositions((nearby.data ?? []).map((v) => v.vendorId));
   if (!settled) return <Loading />;
   return (
     <MapView
@@ -19,13 +21,14 @@ export function VendorMap() {
       initialRegion={{ latitude: centre.lat, longitude: centre.lng, latitudeDelta: REGION_SPAN, longitudeDelta: REGION_SPAN }}
       showsUserLocation
     >
-      {(nearby.data ?? []).map((v) => (
+      {placeSellers(nearby.data ?? [], live.data).map((v) => (
         <Marker
           key={v.vendorId}
           identifier={v.vendorId}
           coordinate={{ latitude: v.latitude, longitude: v.longitude }}
           title={v.businessName}
           description={markerDescription(v)}
+          pinColor={v.onTheRoad ? colors.wayText : undefined}
           onCalloutPress={() => router.push(`/(customer)/vendor/${v.vendorId}`)}
         />
       ))}

@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { sizes } from '@/core/theme';
 import { MapWebView, type MapWebViewHandle } from '@/maps/MapWebView';
 import { Loading } from '@/ui/controls';
-import { FALLBACK_CENTRE } from './mapMarkers';
+import { useLivePositions } from '@/maps/liveQueries';
+import { FALLBACK_CENTRE, placeSellers } from './mapMarkers';
 import { usePositionOnce } from './usePositionOnce';
 import { openedVendor, setSellersScript, vendorMapHtml } from './vendorMapPage';
 import { useNearby, type Position } from './vendorQueries';
@@ -19,14 +20,15 @@ export function VendorMap() {
 function SellerMapPage({ centre, own }: { centre: Position; own: Position | null }) {
   const router = useRouter();
   const nearby = useNearby('map', centre);
+  const live = useLivePositions((nearby.data ?? []).map((v) => v.vendorId));
   const view = useRef<MapWebViewHandle>(null);
   const [loaded, setLoaded] = useState(false);
   // The page is built once; sellers reach it by script, so a re-read never reloads the map.
   const [html] = useState(() => vendorMapHtml(centre, own));
 
   useEffect(() => {
-    if (loaded && nearby.data) view.current?.run(setSellersScript(nearby.data));
-  }, [loaded, nearby.data]);
+    if (loaded && nearby.data) view.current?.run(setSellersScript(placeSellers(nearby.data, live.data)));
+  }, [loaded, nearby.data, live.data]);
 
   return (
     <MapWebView

@@ -1,7 +1,6 @@
-import type { NearbyVendor } from '@dorvika/contracts';
 import { colors, sizes } from '@/core/theme';
 import { mapDocument } from '@/maps/mapPage';
-import { markerDescription } from './mapMarkers';
+import { markerDescription, type PlacedSeller } from './mapMarkers';
 import type { Position } from './vendorQueries';
 
 // A 0.2-degree span, as the native map opens, is about zoom 12 at these latitudes.
@@ -9,7 +8,7 @@ const ZOOM = 12;
 
 /**
  * The discovery map page: opens on `centre`, marks the phone's own position when known, and takes its sellers
- * through `setSellers(list)`. A tap on a popup posts `{ type: 'open', vendorId }`.
+ * through `setSellers(list)`; a seller on the road is drawn as a van. A tap on a popup posts `{ type: 'open', vendorId }`.
  * Seller texts reach the page only as DOM text, never as markup.
  */
 export function vendorMapHtml(centre: Position, own: Position | null): string {
@@ -17,6 +16,7 @@ export function vendorMapHtml(centre: Position, own: Position | null): string {
     style: `
 .seller-pin { width: 34px; height: 34px; border-radius: 17px; background: ${colors.white}; border: 2px solid ${colors.grass};
   display: flex; align-items: center; justify-content: center; font-size: ${sizes.font.title}px; box-shadow: 0 1px 4px ${colors.backdrop}; }
+.seller-van { border-color: ${colors.wayText}; }
 .seller-callout { cursor: pointer; font: ${sizes.font.body}px sans-serif; color: ${colors.text}; }
 .seller-callout strong { display: block; margin-bottom: 2px; }
 .seller-callout span { color: ${colors.muted}; }
@@ -43,7 +43,7 @@ function setSellers(list) {
     box.appendChild(title);
     box.appendChild(description);
     box.addEventListener('click', function () { post({ type: 'open', vendorId: s.id }); });
-    var icon = L.divIcon({ className: '', html: '<div class="seller-pin">🥛</div>', iconSize: [34, 34], iconAnchor: [17, 17], popupAnchor: [0, -17] });
+    var icon = L.divIcon({ className: '', html: '<div class="seller-pin' + (s.van ? ' seller-van' : '') + '">' + (s.van ? '🚐' : '🥛') + '</div>', iconSize: [34, 34], iconAnchor: [17, 17], popupAnchor: [0, -17] });
     L.marker([s.lat, s.lng], { icon: icon, title: s.title }).bindPopup(box).addTo(sellers);
   });
 }`,
@@ -51,9 +51,10 @@ function setSellers(list) {
 }
 
 /** The script that hands the page its sellers. */
-export function setSellersScript(vendors: readonly NearbyVendor[]): string {
+export function setSellersScript(vendors: readonly PlacedSeller[]): string {
   const list = vendors.map((v) => ({
     id: v.vendorId,
+    van: v.onTheRoad,
     lat: v.latitude,
     lng: v.longitude,
     title: v.businessName,

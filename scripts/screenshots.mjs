@@ -101,7 +101,21 @@ try {
   const trip = trips[0];
   if (trip) {
     await apiCall(stack.apiUrl, 'POST', `/api/trips/${trip.id}/start`, bearer(vendor));
+    // The van between the first two stops, as the phone reported it a moment ago.
+    const fix = { lat: 40.9849, lng: 29.0273, speed: 5, heading: 30, recordedAt: new Date().toISOString() };
+    await apiCall(stack.apiUrl, 'POST', `/api/trips/${trip.id}/location`, { ...bearer(vendor), body: fix });
     await shoot('vendor-active-trip', `/trip/${trip.id}`, { auth: vendor });
+
+    /** @type {{ id: string, status: string }[]} */
+    const onTheWay = (await apiCall(stack.apiUrl, 'GET', '/api/orders/my', bearer(customer))).body.data.filter(
+      (/** @type {{ status: string }} */ o) => o.status === 'OnTheWay',
+    );
+    if (onTheWay[0]) {
+      await shoot('customer-live-map', `/order/${onTheWay[0].id}`, {
+        auth: customer,
+        settle: (page) => page.getByTestId('order-arrival-line').waitFor().catch(() => undefined),
+      });
+    }
   }
 } finally {
   await browser.close();

@@ -9,6 +9,7 @@ import { BigButton, Loading, Screen, Title } from '@/ui/controls';
 import { itemsSummary, money } from '@/ui/orderVocabulary';
 import { BroadcastNotice } from './BroadcastNotice';
 import { LEGEND, deliveryStates, progressText, tripMapPoints, type DeliveryState } from './deliveryStates';
+import { TripPace } from './TripPace';
 import { useDeliver, useEndTrip, useTripOrders } from './tripOrderQueries';
 import { useRearmOnFocus } from './useKeepBroadcasting';
 
@@ -61,6 +62,7 @@ export function ActiveTrip() {
           <>
             <Title>Aktif Tur</Title>
             <BroadcastNotice tripId={tripId} />
+            <TripPace tripId={tripId} />
             {entries.length > 0 ? (
               <>
                 <RouteMapView points={tripMapPoints(entries, states)} height={240} />

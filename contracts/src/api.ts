@@ -37,6 +37,7 @@ import { Deleted } from './envelope.ts';
 import { IdParams } from './fields.ts';
 import { AdImageParams, FileBody, LibraryFileParams, PhotoParams, TileParams } from './files.ts';
 import type { Role } from './lists.ts';
+import { LivePosition, LivePositionsQuery, OrderLive, VendorLive } from './live.ts';
 import { Cancellation, Earnings, EarningsQuery, LineAddition, LineParams, ManualOrder, Order, OrderListQuery, OrderPlacement } from './orders.ts';
 import {
   LocationBatch,
@@ -116,6 +117,8 @@ export const OPERATIONS: readonly Operation[] = [
   { id: 'storefront', method: 'get', path: '/api/vendors/{id}/profile', summary: "A seller's storefront head", access: 'signedIn', params: IdParams, answer: { data: Storefront } },
   { id: 'storefrontProducts', method: 'get', path: '/api/vendors/{id}/products', summary: "A seller's products on sale", access: 'signedIn', params: IdParams, answer: { data: z.array(PublicProduct) } },
   { id: 'storefrontReviews', method: 'get', path: '/api/vendors/{id}/reviews', summary: "A seller's approved reviews, newest first", access: 'signedIn', params: IdParams, answer: { data: z.array(Review) } },
+  { id: 'livePositions', method: 'get', path: '/api/vendors/live', summary: 'Positions of those of the sellers asked for whose trip runs', access: 'signedIn', query: LivePositionsQuery, answer: { data: z.array(LivePosition) } },
+  { id: 'vendorLive', method: 'get', path: '/api/vendors/{id}/live', summary: "A seller's running trip: the position, the stops passed and the estimates ahead; nothing outside a trip", access: 'signedIn', params: IdParams, answer: { data: VendorLive } },
   { id: 'nearbyVendors', method: 'get', path: '/api/routes/nearby', summary: 'Sellers whose route passes near a point today, nearest first', access: 'signedIn', query: NearbyQuery, answer: { data: z.array(NearbyVendor) } },
 
   // the seller's own business
@@ -139,6 +142,7 @@ export const OPERATIONS: readonly Operation[] = [
   { id: 'deliverOrder', method: 'post', path: '/api/orders/{id}/deliver', summary: 'Mark a confirmed or travelling order delivered', access: 'Vendor', params: IdParams, answer: { data: Order } },
   { id: 'addOrderLine', method: 'post', path: '/api/orders/{id}/items', summary: 'Add a product to an open order', access: 'Vendor', params: IdParams, body: LineAddition, answer: { data: Order } },
   { id: 'removeOrderLine', method: 'post', path: '/api/orders/{id}/items/{productId}/cancel', summary: 'Remove a line; removing the last one cancels the order', access: 'Vendor', params: LineParams, answer: { data: Order } },
+  { id: 'orderLive', method: 'get', path: '/api/orders/{id}/live', summary: "An order's delivery estimate while its trip runs; for its customer and its seller", access: 'signedIn', params: IdParams, answer: { data: OrderLive } },
   { id: 'reviewOrder', method: 'post', path: '/api/orders/{id}/review', summary: 'Rate a delivered order, once', access: 'Customer', params: IdParams, body: ReviewInput, status: 201, answer: { data: ReviewReceipt } },
 
   // rounds

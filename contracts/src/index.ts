@@ -11,5 +11,6 @@ export * from './envelope.ts';
 export * from './fields.ts';
 export * from './files.ts';
 export * from './lists.ts';
+export * from './live.ts';
 export * from './orders.ts';
 export * from './trips.ts';

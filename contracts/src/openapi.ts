@@ -4,6 +4,7 @@ import * as addresses from './addresses.ts';
 import * as ads from './ads.ts';
 import { OPERATIONS, type Operation } from './api.ts';
 import * as catalogue from './catalogue.ts';
+import * as live from './live.ts';
 import { Failure, success } from './envelope.ts';
 import * as orders from './orders.ts';
 import * as trips from './trips.ts';
@@ -14,7 +15,7 @@ const COMPONENT = '#/components/schemas/';
 
 /** The exported schemas by the names they are exported under; those names become the component names. */
 const NAMED = new Map<z.ZodType, string>();
-for (const module of [accounts, addresses, ads, catalogue, orders, trips]) {
+for (const module of [accounts, addresses, ads, catalogue, live, orders, trips]) {
   for (const [name, value] of Object.entries(module)) if (value instanceof z.ZodType) NAMED.set(value, name);
 }
 NAMED.set(Failure, 'Failure');

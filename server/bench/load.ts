@@ -9,14 +9,19 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { signAccessToken } from '../src/auth/tokens.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import type { Ctx } from '../src/context.js';
 import { placeKey } from '../src/modules/vendorInfo.js';
+import { istanbulDate } from '../src/time.js';
 import { DEMO_CUSTOMER_PHONE } from '../src/seed/accounts.js';
 
 const SELLERS = 1_000;
 const STOPS = 10_000;
+/** Customers following their order on a running trip, each asking every 15 seconds. */
+const LIVE_CUSTOMERS = 10_000;
+const LIVE_POLL_SECONDS = 15;
 const DURATION_MS = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
 const PASSWORD = 'bench-sifre';
 const DISTRICTS = ['Kadıköy', 'Üsküdar', 'Beşiktaş', 'Şişli', 'Fatih', 'Bakırköy', 'Ataşehir', 'Maltepe', 'Sarıyer', 'Beyoğlu'];
@@ -74,12 +79,73 @@ function scaleUp(ctx: Ctx): void {
   })();
 }
 
-async function prepareData(dataDir: string): Promise<{ sellers: number; stops: number }> {
+interface LiveReader {
+  token: string;
+  orderId: string;
+  vendorId: string;
+}
+
+/**
+ * Starts one trip per seller, gives each its newest fix and its first stop reached, and spreads LIVE_CUSTOMERS
+ * customers over them, each with a signed-in session and one order on the way near a stop of the trip.
+ */
+function runTrips(ctx: Ctx): LiveReader[] {
+  const { db } = ctx;
+  const now = ctx.now();
+  const date = istanbulDate(now);
+  const at = now.toISOString();
+  const templates = db
+    .prepare("SELECT t.id, t.vendor_id FROM route_templates t JOIN users u ON u.id = t.vendor_id WHERE u.role = 'Vendor' AND t.deleted_at IS NULL ORDER BY t.id LIMIT ?")
+    .all(SELLERS) as { id: string; vendor_id: string }[];
+  const firstStop = db.prepare('SELECT latitude, longitude FROM route_stops WHERE template_id = ? ORDER BY position LIMIT 1');
+  // The demo seed may have filed today's trip of a template already: that one is started instead.
+  const addTrip = db
+    .prepare(
+      `INSERT INTO trips (id, vendor_id, template_id, trip_date, route_name, status, started_at, created_at) VALUES (?, ?, ?, ?, 'Tur', 'Active', ?, ?)
+       ON CONFLICT (template_id, trip_date) DO UPDATE SET status = 'Active', started_at = excluded.started_at RETURNING id`,
+    )
+    .pluck();
+  const addFix = db.prepare('INSERT INTO trip_live (trip_id, lat, lng, heading, recorded_at) VALUES (?, ?, ?, 90, ?)');
+  const addReached = db.prepare('INSERT INTO trip_stops_reached (trip_id, position, reached_at) VALUES (?, 0, ?)');
+  const addUser = db.prepare("INSERT INTO users (id, full_name, phone_number, password_hash, role, phone_verified, created_at) VALUES (?, ?, ?, '-', 'Customer', 1, ?)");
+  const addSession = db.prepare('INSERT INTO sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+  const addOrder = db.prepare(
+    `INSERT INTO orders (id, vendor_id, customer_id, customer_name, customer_phone, address_title, address_text, district, city, latitude, longitude,
+       status, payment_method, total_kurus, placed_at, updated_at)
+     VALUES (?, ?, ?, 'Yük Müşteri', '+905000000000', 'Ev', 'Sokak 1', 'Kadıköy', 'İstanbul', ?, ?, 'OnTheWay', 'CashOnDoor', 4500, ?, ?)`,
+  );
+  const expires = new Date(now.getTime() + 86_400_000);
+  const readers: LiveReader[] = [];
+  db.transaction(() => {
+    const trips = templates.map((t) => {
+      const stop = firstStop.get(t.id) as { latitude: number; longitude: number };
+      const id = addTrip.get(randomUUID(), t.vendor_id, t.id, date, at, at) as string;
+      addFix.run(id, stop.latitude, stop.longitude, at);
+      addReached.run(id, at);
+      return { vendorId: t.vendor_id, stop };
+    });
+    for (let i = 0; i < LIVE_CUSTOMERS; i++) {
+      const trip = trips[i % trips.length]!;
+      const userId = randomUUID();
+      const sessionId = randomUUID();
+      const orderId = randomUUID();
+      addUser.run(userId, `Yük Müşteri ${i}`, `+90598${String(i).padStart(7, '0')}`, at);
+      addSession.run(sessionId, userId, at, expires.toISOString());
+      addOrder.run(orderId, trip.vendorId, userId, trip.stop.latitude + 0.001, trip.stop.longitude, at, at);
+      const token = signAccessToken(ctx.config.jwtSecret, { sub: userId, role: 'Customer', sid: sessionId, exp: Math.floor(expires.getTime() / 1000) });
+      readers.push({ token, orderId, vendorId: trip.vendorId });
+    }
+  })();
+  return readers;
+}
+
+async function prepareData(dataDir: string): Promise<{ sellers: number; stops: number; readers: LiveReader[] }> {
   const { app, ctx } = await buildApp(loadConfig({ ...loopbackEnv, DATA_DIR: dataDir, PORT: '0' }));
   try {
     scaleUp(ctx);
+    const readers = runTrips(ctx);
     const count = (sql: string) => ctx.db.prepare(sql).pluck().get() as number;
-    return { sellers: count("SELECT COUNT(*) FROM users WHERE role = 'Vendor'"), stops: count('SELECT COUNT(*) FROM route_stops') };
+    return { sellers: count("SELECT COUNT(*) FROM users WHERE role = 'Vendor'"), stops: count('SELECT COUNT(*) FROM route_stops'), readers };
   } finally {
     await app.close();
   }
@@ -175,6 +241,17 @@ async function main(): Promise<void> {
     const { accessToken } = ((await signedIn.json()) as { data: { accessToken: string } }).data;
     const authorised = { authorization: `Bearer ${accessToken}` };
     const nearby = () => fetch(`${baseUrl}/api/routes/nearby?lat=40.9848&lng=29.027&radiusKm=5`, { headers: authorised });
+    // Each request is the next customer's, round the 10,000, as their phones would ask.
+    let turn = 0;
+    const next = () => data.readers[turn++ % data.readers.length]!;
+    const orderLive = () => {
+      const { token, orderId } = next();
+      return fetch(`${baseUrl}/api/orders/${orderId}/live`, { headers: { authorization: `Bearer ${token}` } });
+    };
+    const vendorLive = () => {
+      const { token, vendorId } = next();
+      return fetch(`${baseUrl}/api/vendors/${vendorId}/live`, { headers: { authorization: `Bearer ${token}` } });
+    };
 
     const scenarios: Scenario[] = [
       { name: 'POST /api/auth/login', concurrency: 8, request: login },
@@ -182,10 +259,19 @@ async function main(): Promise<void> {
       // One client: the latency of the search itself, without queueing behind other requests.
       { name: 'GET /api/routes/nearby (5 km)', concurrency: 1, request: nearby },
       { name: 'GET /api/routes/nearby (5 km)', concurrency: 32, request: nearby },
+      { name: 'GET /api/orders/:id/live', concurrency: 1, request: orderLive },
+      { name: 'GET /api/orders/:id/live', concurrency: 32, request: orderLive },
+      { name: 'GET /api/vendors/:id/live', concurrency: 32, request: vendorLive },
     ];
     const results: Result[] = [];
     for (const scenario of scenarios) results.push(await run(scenario));
     printTable(results, data);
+    const demand = data.readers.length / LIVE_POLL_SECONDS;
+    const served = Math.max(...results.filter((r) => r.name === 'GET /api/orders/:id/live').map((r) => r.perSecond));
+    console.log(
+      `\nLive reads: ${data.readers.length} customers on ${Math.min(SELLERS, data.readers.length)} running trips asking every ${LIVE_POLL_SECONDS} s need ${demand.toFixed(0)} req/s;` +
+        ` one process served ${served.toFixed(0)} req/s, enough for about ${Math.floor((served * LIVE_POLL_SECONDS) / 1000) * 1000} such customers.`,
+    );
   } finally {
     child?.kill('SIGTERM');
     await new Promise((resolve) => (child && child.exitCode === null ? child.once('exit', resolve) : resolve(null)));

@@ -17,6 +17,7 @@ import { registerOpenApi } from './modules/openapi.js';
 import { registerAddresses } from './modules/addresses.js';
 import { registerEarnings } from './modules/earnings.js';
 import { registerFavorites } from './modules/favorites.js';
+import { registerLive } from './modules/live.js';
 import { registerLocations } from './modules/locations.js';
 import { registerNearby } from './modules/nearby.js';
 import { registerOrders } from './modules/orders.js';
@@ -133,6 +134,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   registerTrips(app, ctx);
   registerLocations(app, ctx);
   registerNearby(app, ctx);
+  registerLive(app, ctx);
   // --- end of domain modules ---
 
   await seedDemo(ctx);

@@ -5,6 +5,7 @@ import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
 import { distanceMeters } from '../geo.js';
 import { HttpError, ok, parse } from '../http.js';
+import { trackTrip } from './live.js';
 import { notify } from './notifications.js';
 import { ownTrip } from './trips.js';
 import { vendorName } from './vendorInfo.js';
@@ -58,6 +59,7 @@ function recordPoints(ctx: Ctx, vendorId: string, tripId: string, points: Point[
       });
     }
   })();
+  trackTrip(ctx, trip, points);
 
   if (reached.length > 0) {
     const business = vendorName(ctx.db, vendorId);
