@@ -198,7 +198,7 @@ describe('live reads of a running trip', () => {
     clock = new Date(at('08:45:00'));
     await send(stopAt(1));
     const [notice] = await approach(buyer);
-    assert.deepEqual([notice.title, notice.body, notice.orderId], ['Sütçün 2 durak uzakta 🥛', 'Demir Çiftliği yaklaşık 120 dk içinde kapında olacak.', orderId]);
+    assert.deepEqual([notice.title, notice.body, notice.route], ['Sütçün 2 durak uzakta 🥛', 'Demir Çiftliği yaklaşık 120 dk içinde kapında olacak.', `/(customer)/order/${orderId}`]);
     assert.equal((await get(server, buyer, `/api/orders/${orderId}/live`)).minutesAway, 120, '15 minutes late at the second stop');
 
     clock = new Date(at('09:40:00'));
