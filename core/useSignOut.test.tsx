@@ -1,5 +1,7 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
+// The router's test render fakes the global timers; these waits are for the network, in real time.
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { AuthPayload } from '@dorvika/contracts';
 import { call, createAccount, userOf } from '@/jest/accounts';
 import { scriptedApi, type ScriptedAnswer } from '@/jest/scriptedApi';
@@ -24,7 +26,7 @@ async function statusOnceNot(accessToken: string, status: number) {
   for (let tries = 0; tries < 50; tries++) {
     const res = await read(accessToken);
     if (res.status !== status) return res.status;
-    await new Promise((r) => setTimeout(r, 50));
+    await sleep(50);
   }
   return status;
 }
@@ -69,7 +71,7 @@ describe('when the API server does not take part', () => {
     const app = await signOut();
     await waitFor(() => expect(lastSignOutSent()).toEqual({ refreshToken: 'refresh-1' }));
     // Past the failure: nothing of it reaches the user.
-    await new Promise((r) => setTimeout(r, 100));
+    await sleep(100);
     expect(app.getPathname()).toBe('/welcome');
     expect(useAuth.getState().accessToken).toBeNull();
     expect(signedOutHere()).toEqual([false, false, false]);

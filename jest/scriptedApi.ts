@@ -2,6 +2,9 @@
 // API client is pointed at it for the test file.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+// The server answers in real time even while a test fakes the global timers (the router's test render does):
+// a faked delay would hold the answer until the test advanced the clock, and often it never does.
+import { clearTimeout, setTimeout } from 'node:timers';
 import { api } from '@/core/api';
 
 export interface ScriptedRequest<Body = unknown> {
@@ -22,6 +25,7 @@ export interface ScriptedAnswer {
 /** Starts the server for the test file; gives the log of every request received, oldest first. */
 export function scriptedApi<Body = unknown>(respond: (request: ScriptedRequest<Body>) => ScriptedAnswer) {
   const log: ScriptedRequest<Body>[] = [];
+  const pending = new Set<NodeJS.Timeout>();
   let server: http.Server;
   const originalBase = api.defaults.baseURL;
 
@@ -33,7 +37,8 @@ export function scriptedApi<Body = unknown>(respond: (request: ScriptedRequest<B
         const request = { path: req.url ?? '', body: (text ? JSON.parse(text) : {}) as Body, auth: req.headers.authorization };
         log.push(request);
         const { status, body, delay = 0, hangUp } = respond(request);
-        setTimeout(() => {
+        const answer = setTimeout(() => {
+          pending.delete(answer);
           if (hangUp) {
             req.socket.destroy();
             return;
@@ -41,6 +46,7 @@ export function scriptedApi<Body = unknown>(respond: (request: ScriptedRequest<B
           res.writeHead(status, { 'Content-Type': 'application/json' });
           res.end(JSON.stringify(body ?? { success: status < 300, data: status < 300 ? {} : null, error: null }));
         }, delay);
+        pending.add(answer);
       });
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
@@ -49,6 +55,9 @@ export function scriptedApi<Body = unknown>(respond: (request: ScriptedRequest<B
 
   afterAll(async () => {
     api.defaults.baseURL = originalBase;
+    // Answers still waiting for their delay are dropped with their connections, so closing never waits for them.
+    for (const answer of pending) clearTimeout(answer);
+    server.closeAllConnections();
     await new Promise((r) => server.close(r));
   });
 
