@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { sha256 } from '../src/auth/tokens.js';
 import { productPhotoDir } from '../src/modules/photos.js';
 import { istanbulDate } from '../src/time.js';
-import { address, customer, get, placeOrder, post, product, routeTemplate, seller, uploadPhoto, type Actor } from './domainHelpers.js';
+import { address, customer, get, MODA, placeOrder, post, product, routeTemplate, seller, stops, uploadPhoto, type Actor } from './domainHelpers.js';
 import { api, createAccount, startTestServer, TEST_OTP, TEST_PASSWORD, uniquePhone, type TestServer } from './helpers.js';
 import { everyInterruption } from './interrupt.js';
 
@@ -237,7 +237,7 @@ describe('a handler interrupted between two statements', () => {
     }
   });
 
-  describe('photos', () => {
+  describe('products and their photos', () => {
     const dir = () => productPhotoDir(server.dataDir);
     let image: Buffer;
     before(async () => {
@@ -288,6 +288,43 @@ describe('a handler interrupted between two statements', () => {
         },
       ],
     ];
+    /** An edit and the deletion of the same record, each as one write of its own. */
+    const edits: { name: string; table: string; prepare: () => Promise<string>; path: string; body: object }[] = [
+      {
+        name: 'a product',
+        table: 'products',
+        prepare: () => product(server, vendor, { name: 'Eski Ad' }),
+        path: '/api/vendors/me/products/',
+        body: { name: 'Yeni Ad', description: null, unit: 'Litre', price: 10, isActive: true, sortOrder: 0 },
+      },
+      {
+        name: 'a route',
+        table: 'route_templates',
+        prepare: () => routeTemplate(server, vendor, { name: 'Eski Ad' }),
+        path: '/api/vendors/me/route-templates/',
+        body: { name: 'Yeni Ad', daysOfWeek: 127, isActive: true, stops: stops(MODA, 2) },
+      },
+    ];
+    for (const edit of edits) {
+      it(`never edits ${edit.name} deleted meanwhile`, async () => {
+        const row = (id: string) => db().prepare(`SELECT name, is_active FROM ${edit.table} WHERE id = ?`).get(id);
+        const points = await everyInterruption(server, {
+          prepare: edit.prepare,
+          request: (id) => api(server.baseUrl, 'PUT', edit.path + id, { token: vendor.token, body: edit.body }),
+          other: (database, id) =>
+            database.prepare(`UPDATE ${edit.table} SET deleted_at = 'now', is_active = 0 WHERE id = ? AND deleted_at IS NULL`).run(id).changes === 1,
+          check: (id, res, _deleted, at) => {
+            if (res.status === 200) assert.equal(res.body.data.name, 'Yeni Ad');
+            else assert.equal(res.status, 404, `after statement ${at}: ${res.status}`);
+            // Deleted before the edit's write: the edit wrote nothing; deleted after it: the edit stays, switched off.
+            const expected = res.status === 200 ? { name: 'Yeni Ad', is_active: 0 } : { name: 'Eski Ad', is_active: 0 };
+            assert.deepEqual(row(id), expected, `after statement ${at}`);
+          },
+        });
+        assert.ok(points >= 2, `${points} points`);
+      });
+    }
+
     for (const [name, other] of others) {
       it(`leaves no photo file behind when an upload meets ${name}`, async () => {
         const points = await everyInterruption(server, {
