@@ -23,6 +23,14 @@ describe('basket', () => {
     ]);
   });
 
+  it.each<[string, { id: string; price: number }[], Basket, number]>([
+    ['0,10 + 0,20', [{ id: 'a', price: 0.1 }, { id: 'b', price: 0.2 }], { a: 1, b: 1 }, 0.3],
+    ['3 × 0,10', [{ id: 'a', price: 0.1 }], { a: 3 }, 0.3],
+    ['3 × 12,50', [{ id: 'a', price: 12.5 }], { a: 3 }, 37.5],
+  ])('sums %s exactly, as the server does in kuruş', (_name, products, basket, total) => {
+    expect(basketTotal(products, basket)).toBe(total);
+  });
+
   it('keeps a quantity whose product has since sold out', () => {
     // availability plays no part in the sums: what was chosen before is still ordered
     const soldOut = { ...milk, availability: 'SoldOut' };

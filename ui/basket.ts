@@ -19,9 +19,10 @@ export function stepQuantity(basket: Basket, productId: string, step: Step): Bas
 /**
  * Total over the products currently listed. Quantities of products that left the list count for nothing,
  * while a product that turned "SoldOut" after being added still counts: its quantity was chosen before.
+ * Summed in whole kuruş, as the server sums the order, so that 0,10 + 0,20 is 0,30 here too.
  */
 export function basketTotal(products: readonly PricedProduct[], basket: Basket): number {
-  return products.reduce((sum, p) => sum + quantityOf(basket, p.id) * p.price, 0);
+  return products.reduce((kurus, p) => kurus + quantityOf(basket, p.id) * Math.round(p.price * 100), 0) / 100;
 }
 
 /** The order lines, in list order, for every listed product with a quantity above 0. */

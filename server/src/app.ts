@@ -1,11 +1,13 @@
+import { UNSAFE_TEXT } from '@dorvika/contracts';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
+import { isUtf8 } from 'node:buffer';
 import type { AuthUser } from './auth/guard.js';
 import type { Config } from './config.js';
 import type { Ctx } from './context.js';
 import { openDb } from './db.js';
 import { createExpoPush } from './expoPush.js';
-import { answerClientError, failure, installErrorHandling } from './http.js';
+import { answerClientError, failure, HttpError, installErrorHandling } from './http.js';
 import { registerAds } from './modules/ads.js';
 import { registerAgreements } from './modules/agreements.js';
 import { registerAssets } from './modules/assets.js';
@@ -95,13 +97,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   installErrorHandling(app);
 
   // Bodiless POSTs sometimes still say application/json; treat an empty body as none instead of refusing it.
+  // The body is read as bytes: read as text, bytes that are not UTF-8 (a lone surrogate among them) would
+  // silently become U+FFFD, and a name would be stored that nobody sent.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const text = body.toString();
-    if (text === '') done(null, undefined);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, body, done) => {
+    const bytes = body as Buffer;
+    if (bytes.length === 0) done(null, undefined);
+    else if (!isUtf8(bytes)) done(new HttpError(400, UNSAFE_TEXT), undefined);
     // The default parser answers through `done`; it returns nothing to wait for.
-    else void jsonParser(req, text, done);
+    else void jsonParser(req, bytes.toString('utf8'), done);
   });
 
   await app.register(cors, {

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { productPhotoDir } from '../src/modules/photos.js';
 import { encodePng } from '../src/png.js';
 import { api, type TestServer, startTestServer } from './helpers.js';
-import { customer, get, post, product, seller, type Actor } from './domainHelpers.js';
+import { customer, get, post, product, seller, uploadPhoto as upload, type Actor } from './domainHelpers.js';
 
 describe('seller profile', () => {
   let server: TestServer;
@@ -175,17 +175,6 @@ function pixelBomb(width: number, height: number): Buffer {
 }
 
 const MiB = 1024 * 1024;
-
-async function upload(server: TestServer, who: Actor, productId: string, content: Buffer, type = 'image/jpeg', field = 'file') {
-  const form = new FormData();
-  form.append(field, new Blob([content], { type }), 'product.jpg');
-  const res = await fetch(`${server.baseUrl}/api/vendors/me/products/${productId}/photo`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${who.token}` },
-    body: form,
-  });
-  return { status: res.status, body: (await res.json()) as any };
-}
 
 describe('seller products and photos', () => {
   let server: TestServer;

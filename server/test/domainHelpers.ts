@@ -123,3 +123,15 @@ export const put = async (server: TestServer, who: Actor, path: string, body: un
   assert.equal(res.status, 200, `${path}: ${JSON.stringify(res.body)}`);
   return res.body.data;
 };
+
+/** Sends a product photo as the app does: one multipart part named `file`. */
+export async function uploadPhoto(server: TestServer, who: Actor, productId: string, content: Buffer, type = 'image/jpeg', field = 'file') {
+  const form = new FormData();
+  form.append(field, new Blob([content], { type }), 'product.jpg');
+  const res = await fetch(`${server.baseUrl}/api/vendors/me/products/${productId}/photo`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${who.token}` },
+    body: form,
+  });
+  return { status: res.status, body: (await res.json()) as any };
+}

@@ -74,8 +74,8 @@ export async function startTestServer(
 export interface ApiOptions {
   token?: string;
   body?: unknown;
-  /** Sent as it stands, for malformed or oversized bodies. */
-  rawBody?: string;
+  /** Sent as it stands, for malformed or oversized bodies; bytes for bodies that are not even text. */
+  rawBody?: string | Buffer;
   headers?: Record<string, string>;
 }
 

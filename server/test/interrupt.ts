@@ -49,11 +49,19 @@ export function interruptAfter(server: TestServer, at: number, other: (db: Datab
       if (key === 'transaction') {
         return (fn: (...args: unknown[]) => unknown) => {
           const run = target.transaction(fn);
-          return (...args: unknown[]) => {
-            const result = run(...args);
-            step();
-            return result;
-          };
+          const counted =
+            (variant: (...args: unknown[]) => unknown) =>
+            (...args: unknown[]) => {
+              const result = variant(...args);
+              step();
+              return result;
+            };
+          // Each way to begin it (`.immediate()` and the others) is one statement too.
+          return Object.assign(counted(run), {
+            deferred: counted(run.deferred),
+            immediate: counted(run.immediate),
+            exclusive: counted(run.exclusive),
+          });
         };
       }
       return typeof value === 'function' ? value.bind(target) : value;

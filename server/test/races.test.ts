@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import { readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { sha256 } from '../src/auth/tokens.js';
+import { productPhotoDir } from '../src/modules/photos.js';
 import { istanbulDate } from '../src/time.js';
-import { address, customer, get, placeOrder, post, product, routeTemplate, seller, type Actor } from './domainHelpers.js';
+import { address, customer, get, MODA, placeOrder, post, product, routeTemplate, seller, stops, uploadPhoto, type Actor } from './domainHelpers.js';
 import { api, createAccount, startTestServer, TEST_OTP, TEST_PASSWORD, uniquePhone, type TestServer } from './helpers.js';
 import { everyInterruption } from './interrupt.js';
 
@@ -226,6 +230,110 @@ describe('a handler interrupted between two statements', () => {
           check: (_id, res, otherMoved, at) => {
             assert.notEqual(res.status === 200, otherMoved, `after statement ${at}: ${otherMoved ? 'both requests' : 'neither request'} did it`);
             if (res.status !== 200) assert.equal(res.status, 409);
+          },
+        });
+        assert.ok(points >= 2, `${points} points`);
+      });
+    }
+  });
+
+  describe('products and their photos', () => {
+    const dir = () => productPhotoDir(server.dataDir);
+    let image: Buffer;
+    before(async () => {
+      image = await sharp({ create: { width: 4, height: 4, channels: 3, background: { r: 250, g: 250, b: 245 } } }).png().toBuffer();
+    });
+
+    /** Every file in the photo folder is the photo of a product that is still there, and every such photo is a file. */
+    function assertFilesMatchProducts(at: number) {
+      const linked = db().prepare('SELECT image_name FROM products WHERE deleted_at IS NULL AND image_name IS NOT NULL ORDER BY image_name').pluck().all();
+      assert.deepEqual(readdirSync(dir()).sort(), linked, `after statement ${at}: the files and the products' photos differ`);
+    }
+
+    /** A product with a photo, and no other photo anywhere: each point starts from a clean folder. */
+    async function photographed() {
+      for (const name of readdirSync(dir())) rmSync(join(dir(), name));
+      db().prepare('UPDATE products SET image_name = NULL').run();
+      const id = await product(server, vendor);
+      assert.equal((await uploadPhoto(server, vendor, id, image, 'image/png')).status, 200);
+      return id;
+    }
+
+    /** What the other request does, as its route does it: the rows in one transaction, then the file. */
+    const others: [string, (database: typeof server.ctx.db, id: string) => boolean][] = [
+      [
+        'a deletion of the product',
+        (database, id) => {
+          const photo = database.transaction(() => {
+            const row = database.prepare('SELECT image_name FROM products WHERE id = ? AND deleted_at IS NULL').get(id) as { image_name: string | null } | undefined;
+            database.prepare("UPDATE products SET deleted_at = 'now', is_active = 0, image_name = NULL WHERE id = ?").run(id);
+            return row;
+          })();
+          if (photo?.image_name) rmSync(join(dir(), photo.image_name));
+          return photo !== undefined;
+        },
+      ],
+      [
+        'another photo of the product',
+        (database, id) => {
+          const name = `${randomUUID()}.png`;
+          writeFileSync(join(dir(), name), image);
+          const previous = database.transaction(() => {
+            const row = database.prepare('SELECT image_name FROM products WHERE id = ? AND deleted_at IS NULL').get(id) as { image_name: string | null } | undefined;
+            database.prepare('UPDATE products SET image_name = ? WHERE id = ?').run(name, id);
+            return row;
+          })();
+          if (previous?.image_name) rmSync(join(dir(), previous.image_name));
+          return true;
+        },
+      ],
+    ];
+    /** An edit and the deletion of the same record, each as one write of its own. */
+    const edits: { name: string; table: string; prepare: () => Promise<string>; path: string; body: object }[] = [
+      {
+        name: 'a product',
+        table: 'products',
+        prepare: () => product(server, vendor, { name: 'Eski Ad' }),
+        path: '/api/vendors/me/products/',
+        body: { name: 'Yeni Ad', description: null, unit: 'Litre', price: 10, isActive: true, sortOrder: 0 },
+      },
+      {
+        name: 'a route',
+        table: 'route_templates',
+        prepare: () => routeTemplate(server, vendor, { name: 'Eski Ad' }),
+        path: '/api/vendors/me/route-templates/',
+        body: { name: 'Yeni Ad', daysOfWeek: 127, isActive: true, stops: stops(MODA, 2) },
+      },
+    ];
+    for (const edit of edits) {
+      it(`never edits ${edit.name} deleted meanwhile`, async () => {
+        const row = (id: string) => db().prepare(`SELECT name, is_active FROM ${edit.table} WHERE id = ?`).get(id);
+        const points = await everyInterruption(server, {
+          prepare: edit.prepare,
+          request: (id) => api(server.baseUrl, 'PUT', edit.path + id, { token: vendor.token, body: edit.body }),
+          other: (database, id) =>
+            database.prepare(`UPDATE ${edit.table} SET deleted_at = 'now', is_active = 0 WHERE id = ? AND deleted_at IS NULL`).run(id).changes === 1,
+          check: (id, res, _deleted, at) => {
+            if (res.status === 200) assert.equal(res.body.data.name, 'Yeni Ad');
+            else assert.equal(res.status, 404, `after statement ${at}: ${res.status}`);
+            // Deleted before the edit's write: the edit wrote nothing; deleted after it: the edit stays, switched off.
+            const expected = res.status === 200 ? { name: 'Yeni Ad', is_active: 0 } : { name: 'Eski Ad', is_active: 0 };
+            assert.deepEqual(row(id), expected, `after statement ${at}`);
+          },
+        });
+        assert.ok(points >= 2, `${points} points`);
+      });
+    }
+
+    for (const [name, other] of others) {
+      it(`leaves no photo file behind when an upload meets ${name}`, async () => {
+        const points = await everyInterruption(server, {
+          prepare: photographed,
+          request: (id) => uploadPhoto(server, vendor, id, image, 'image/png'),
+          other,
+          check: (_id, res, _took, at) => {
+            assert.ok(res.status === 200 || res.status === 404, `after statement ${at}: ${res.status}`);
+            assertFilesMatchProducts(at);
           },
         });
         assert.ok(points >= 2, `${points} points`);

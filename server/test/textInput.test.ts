@@ -58,6 +58,34 @@ describe('text that would not be stored or shown as sent', () => {
     });
   }
 
+  // Read as text, each of these would become U+FFFD and be stored as a name nobody sent.
+  const NOT_UTF8: [string, number[]][] = [
+    ['a lone high surrogate in UTF-8 form', [0xed, 0xa0, 0xbd]],
+    ['a lone low surrogate in UTF-8 form', [0xed, 0xb5, 0x9b]],
+    ['a byte that starts no character', [0xff]],
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['a character cut short', [0xe2, 0x82]],
+  ];
+  it('refuses a body that is not UTF-8 instead of storing replacement characters', async () => {
+    const registrationWith = (phoneNumber: string, nameBytes: Buffer) =>
+      Buffer.concat([
+        Buffer.from('{"fullName":"Ayşe '),
+        nameBytes,
+        Buffer.from(`","phoneNumber":"${phoneNumber}","password":"gizli-sifre","role":"Customer","consents":["TermsOfService","Clarification"]}`),
+      ]);
+    const accounts = (phoneNumber: string) => server.ctx.db.prepare('SELECT COUNT(*) FROM users WHERE phone_number = ?').pluck().get(phoneNumber);
+    for (const [name, bytes] of NOT_UTF8) {
+      const phoneNumber = uniquePhone();
+      const res = await api(server.baseUrl, 'POST', '/api/auth/register', { rawBody: registrationWith(phoneNumber, Buffer.from(bytes)) });
+      assert.deepEqual([res.status, res.body.error?.message], [400, UNSAFE], name);
+      assert.equal(accounts(phoneNumber), 0, name);
+    }
+    const phoneNumber = uniquePhone();
+    const res = await api(server.baseUrl, 'POST', '/api/auth/register', { rawBody: registrationWith(phoneNumber, Buffer.from('Şükrü 🥛')) });
+    assert.equal(res.status, 201, JSON.stringify(res.body));
+    assert.equal(server.ctx.db.prepare('SELECT full_name FROM users WHERE phone_number = ?').pluck().get(phoneNumber), 'Ayşe Şükrü 🥛');
+  });
+
   it('gives back a name with emoji and other scripts exactly as it was sent', async () => {
     await address(server, buyer, { title: GOOD_TEXT, isDefault: false });
     const saved = (await get(server, buyer, '/api/customers/addresses')).find((a: any) => a.title === GOOD_TEXT);

@@ -113,16 +113,22 @@ export function registerPhotos(app: FastifyInstance, ctx: Ctx): void {
         ownProduct(ctx, req.auth.id, id);
         const photo = await reencodePhoto(await readUpload(req));
         const name = await storeProductPhoto(ctx.config.dataDir, photo.data, photo.kind);
-        // The product may have gone while the file streamed in; look again before linking it.
-        const product = ctx.db.prepare('SELECT image_name FROM products WHERE id = ? AND vendor_id = ? AND deleted_at IS NULL').get(id, req.auth.id) as
-          | { image_name: string | null }
-          | undefined;
-        if (!product) {
+        // The product may have gone, or got another photo, while the file streamed in. One write transaction links
+        // the file and reads the photo it replaces, so the file removed below is the one no product shows any more.
+        const replaced = ctx.db
+          .transaction(() => {
+            const product = ctx.db.prepare('SELECT image_name FROM products WHERE id = ? AND vendor_id = ? AND deleted_at IS NULL').get(id, req.auth.id) as
+              | { image_name: string | null }
+              | undefined;
+            if (product) ctx.db.prepare('UPDATE products SET image_name = ? WHERE id = ?').run(name, id);
+            return product;
+          })
+          .immediate();
+        if (!replaced) {
           await removeProductPhoto(ctx.config.dataDir, name);
           throw notFound('Ürün bulunamadı.');
         }
-        ctx.db.prepare('UPDATE products SET image_name = ? WHERE id = ?').run(name, id);
-        if (product.image_name) await removeProductPhoto(ctx.config.dataDir, product.image_name);
+        if (replaced.image_name) await removeProductPhoto(ctx.config.dataDir, replaced.image_name);
         return ok(toSellerProduct(ctx.config, ownProduct(ctx, req.auth.id, id)));
       },
     );

@@ -88,11 +88,15 @@ export function registerProducts(app: FastifyInstance, ctx: Ctx): void {
   app.put('/api/vendors/me/products/:id', seller, async (req) => {
     const { id } = parse(IdParams, req.params);
     const body = parse(ProductInput, req.body);
-    ownProduct(ctx, req.auth.id, id);
-    ctx.db
-      .prepare('UPDATE products SET name = ?, description = ?, unit = ?, price_kurus = ?, is_active = ?, sort_order = ? WHERE id = ?')
-      .run(body.name, body.description, body.unit, toKurus(body.price), body.isActive ? 1 : 0, body.sortOrder, id);
-    return ok(toSellerProduct(ctx.config, ownProduct(ctx, req.auth.id, id)));
+    // The write checks ownership and that the product is still there; a deletion meanwhile leaves it untouched.
+    const row = ctx.db
+      .prepare(
+        `UPDATE products SET name = ?, description = ?, unit = ?, price_kurus = ?, is_active = ?, sort_order = ?
+         WHERE id = ? AND vendor_id = ? AND deleted_at IS NULL RETURNING *`,
+      )
+      .get(body.name, body.description, body.unit, toKurus(body.price), body.isActive ? 1 : 0, body.sortOrder, id, req.auth.id) as ProductRow | undefined;
+    if (!row) throw productNotFound();
+    return ok(toSellerProduct(ctx.config, row));
   });
 
   // Old orders still name the product, so it is only marked deleted; its photo file goes, as nothing shows it any more.

@@ -96,14 +96,21 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put('/api/vendors/me/route-templates/:id', seller, async (req) => {
     const { id } = parse(IdParams, req.params);
     const body = parse(RouteInput, req.body);
-    ownTemplate(ctx.db, req.auth.id, id);
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE route_templates SET name = ?, days_of_week = ?, is_active = ?, updated_at = ? WHERE id = ?')
-        .run(body.name, body.daysOfWeek, body.isActive ? 1 : 0, ctx.now().toISOString(), id);
+    // The write checks ownership and that the route is still there, and the answer is read with it: a deletion
+    // meanwhile leaves the route and its stops untouched.
+    const template = ctx.db.transaction(() => {
+      const row = ctx.db
+        .prepare(
+          `UPDATE route_templates SET name = ?, days_of_week = ?, is_active = ?, updated_at = ?
+           WHERE id = ? AND vendor_id = ? AND deleted_at IS NULL RETURNING *`,
+        )
+        .get(body.name, body.daysOfWeek, body.isActive ? 1 : 0, ctx.now().toISOString(), id, req.auth.id) as TemplateRow | undefined;
+      if (!row) return null;
       writeStops(ctx.db, id, body.stops);
+      return toTemplate(ctx.db, row);
     })();
-    return ok(toTemplate(ctx.db, ownTemplate(ctx.db, req.auth.id, id)));
+    if (!template) throw templateNotFound();
+    return ok(template);
   });
 
   // Trips already run keep naming the template, so it is only marked deleted; its unstarted trips go with it.
