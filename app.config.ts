@@ -5,7 +5,7 @@ import { withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 const env = process.env;
 
 const LOCATION_PURPOSE = {
-  whenInUse: 'Tur sırasında konumunuz sizi takip eden müşterilerinizle paylaşılır; tur bitince paylaşım durur.',
+  whenInUse: 'Tur sırasında konumunuz canlı haritada müşterilerinizle paylaşılır; tur bitince paylaşım durur.',
   always: 'Tur sürerken uygulama arka plandayken de konumunuz müşterilerinizle paylaşılır; tur bitince paylaşım durur.',
 };
 

@@ -29,9 +29,10 @@ test('a run at any hour starts at midday in İstanbul of its UTC date', () => {
 
 e2eTest(ctx, "the server, the page and the page's position fixes keep the stack's time", async () => {
   const { apiUrl, webUrl, clock } = ctx.stack;
+  // The browser stamps a fix when its position is set, at the page's making: the window opens before that.
+  const from = clock.now().getTime();
   const page = await ctx.page({ geolocation: { latitude: 40.9869, longitude: 29.0262 } });
   await page.goto(webUrl);
-  const from = clock.now().getTime();
   const { accessToken } = await loginApi(apiUrl, DEMO.customer.phone, DEMO.customer.password);
   const issuedAt = JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString()).exp * 1000 - TOKEN_TTL_S * 1000;
   const [pageNow, fixAt] = await page.evaluate(

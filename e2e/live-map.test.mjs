@@ -15,12 +15,11 @@ const STOPS = [
   { label: 'Altıyol', latitude: 40.9905, longitude: 29.0275 },
 ];
 
-/** Istanbul's wall clock `minutes` from now, as HH:MM:SS. @param {number} minutes */
+/** Istanbul's wall clock `minutes` from now on the stack's clock, as HH:MM:SS. @param {number} minutes */
 function istanbulClock(minutes) {
-  const at = new Date(Date.now() + minutes * 60_000);
+  const at = new Date(ctx.stack.clock.now().getTime() + minutes * 60_000);
   return new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Istanbul', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).format(at);
 }
-const istanbulDate = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul' }).format(new Date());
 
 /**
  * @param {() => Promise<boolean> | boolean} check
@@ -75,7 +74,7 @@ e2eTest(ctx, "the customer's order detail follows the van along the route, and t
   assert.equal(placed.status, 201, JSON.stringify(placed.body));
   const orderId = placed.body.data.id;
   assert.equal((await api(apiUrl, 'POST', `/api/orders/${orderId}/confirm`, { token: sellerToken })).status, 200);
-  const trips = (await api(apiUrl, 'GET', `/api/vendors/me/trips?date=${istanbulDate()}`, { token: sellerToken })).body.data;
+  const trips = (await api(apiUrl, 'GET', `/api/vendors/me/trips?date=${ctx.stack.clock.today()}`, { token: sellerToken })).body.data;
   const trip = trips.find((/** @type {{ routeName: string }} */ t) => t.routeName === 'Canlı Tur');
   assert.equal((await api(apiUrl, 'POST', `/api/trips/${trip.id}/start`, { token: sellerToken })).status, 200);
 
@@ -84,7 +83,7 @@ e2eTest(ctx, "the customer's order detail follows the van along the route, and t
   const sellerPage = await ctx.page({ geolocation: STOPS[0] });
   const driveTo = async (/** @type {{ latitude: number; longitude: number }} */ stop) => {
     await sellerPage.context().setGeolocation(stop);
-    const fix = { lat: stop.latitude, lng: stop.longitude, speed: 6, heading: 45, recordedAt: new Date().toISOString() };
+    const fix = { lat: stop.latitude, lng: stop.longitude, speed: 6, heading: 45, recordedAt: ctx.stack.clock.now().toISOString() };
     assert.equal((await api(apiUrl, 'POST', `/api/trips/${trip.id}/location`, { token: sellerToken, body: fix })).status, 200);
   };
   await sellerPage.context().grantPermissions(['geolocation']);

@@ -63,7 +63,7 @@ afterEach(async () => {
 });
 
 const EXPLAINER =
-  'Tur boyunca konumunuz, sizi takip eden müşterilerinizle paylaşılır; yaklaştığınızda haber alırlar. Paylaşım, turu bitirdiğinizde durur. Şimdi telefonunuz konum izni isteyecek.';
+  'Tur boyunca konumunuz müşterilerle paylaşılır: sizi canlı haritada görürler, sizi takip edenler yaklaştığınızda haber alır. Paylaşım, turu bitirdiğinizde durur. Şimdi telefonunuz konum izni isteyecek.';
 
 describe('the first start of a trip', () => {
   it('explains what is shared before the system asks; "Vazgeç" starts nothing', async () => {

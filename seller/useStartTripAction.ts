@@ -20,7 +20,7 @@ async function explainLocationSharing(dialog: DialogService): Promise<boolean> {
     emoji: '📍',
     title: 'Konumunuz Paylaşılacak',
     message:
-      'Tur boyunca konumunuz, sizi takip eden müşterilerinizle paylaşılır; yaklaştığınızda haber alırlar. Paylaşım, turu bitirdiğinizde durur. Şimdi telefonunuz konum izni isteyecek.',
+      'Tur boyunca konumunuz müşterilerle paylaşılır: sizi canlı haritada görürler, sizi takip edenler yaklaştığınızda haber alır. Paylaşım, turu bitirdiğinizde durur. Şimdi telefonunuz konum izni isteyecek.',
     confirmText: 'Devam Et',
     cancelText: 'Vazgeç',
   });
