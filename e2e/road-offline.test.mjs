@@ -59,7 +59,7 @@ e2eTest(ctx, 'positions queued while offline are sent as one batch with their or
   await context.setGeolocation(PATH[3]);
   await expectWithin(() => batches.length === 1, 'one batch after the next live position');
   const [batch] = batches;
-  const trip = (await api(apiUrl, 'GET', `/api/vendors/me/trips?date=${new Date().toISOString().slice(0, 10)}`, {
+  const trip = (await api(apiUrl, 'GET', `/api/vendors/me/trips?date=${ctx.stack.clock.today()}`, {
     token: (await loginApi(apiUrl, DEMO.vendor.phone, DEMO.vendor.password)).accessToken,
   })).body.data.find((/** @type {{ status: string }} */ t) => t.status === 'Active');
   assert.equal(batch.tripId, trip.id);

@@ -102,7 +102,7 @@ e2eTest(ctx, 'a seller whose first start is refused retries from the dashboard, 
   await page.getByRole('button', { name: 'Tekrar Dene' }).click();
   await expectWithin(() => posts.includes(200), 'a live position accepted by the server');
   await page.getByText('Konum izni verilmedi', { exact: false }).waitFor({ state: 'detached' });
-  const trips = (await api(apiUrl, 'GET', `/api/vendors/me/trips?date=${new Date().toISOString().slice(0, 10)}`, { token: seller.accessToken })).body.data;
+  const trips = (await api(apiUrl, 'GET', `/api/vendors/me/trips?date=${ctx.stack.clock.today()}`, { token: seller.accessToken })).body.data;
   assert.deepEqual(
     trips.map((/** @type {{ status: string }} */ t) => t.status),
     ['Active'],
