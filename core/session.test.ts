@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import { queryClient } from './queryClient';
 import { KEYS, isVendor, useAuth } from './session';
 import { userOf } from '@/jest/accounts';
 
@@ -42,6 +43,14 @@ it('stores the user record whole and removes all three keys at sign-out', async 
   await useAuth.getState().logout();
   expect([...store.keys()]).toEqual([]);
   expect(useAuth.getState()).toMatchObject({ accessToken: null, refreshToken: null, user: null });
+});
+
+it('starts a new session on an empty cache, even when no screen emptied the old one', async () => {
+  await useAuth.getState().setAuth({ accessToken: 'a', refreshToken: 'r', user: userOf('Customer') });
+  queryClient.setQueryData(['orders', 'mine'], [{ id: 'o1' }]);
+  await useAuth.getState().logout();
+  await useAuth.getState().setAuth({ accessToken: 'b', refreshToken: 's', user: userOf('Vendor') });
+  expect(queryClient.getQueryData(['orders', 'mine'])).toBeUndefined();
 });
 
 describe('keychain access class', () => {

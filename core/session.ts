@@ -60,6 +60,17 @@ function retryTokenWrite(accessToken: string, refreshToken: string, generation: 
   }, TOKEN_WRITE_RETRY_MS);
 }
 
+// The signed-in screens keep reading the cache until they are gone: emptied under them, they would read again
+// without a token. A sign-out leaves the cache to the session gate, which empties it once the account area shows.
+let cacheOfEndedSession = false;
+
+/** Empties the cache that a sign-out left behind; nothing to do otherwise. */
+export function releaseEndedSessionCache() {
+  if (!cacheOfEndedSession) return;
+  cacheOfEndedSession = false;
+  queryClient.clear();
+}
+
 // Storage leads, memory follows: every operation finishes its storage steps before one state update. The one
 // exception is a renewed token pair, which memory keeps even when storage refuses it.
 export const useAuth = create<SessionState>((set) => ({
@@ -92,6 +103,8 @@ export const useAuth = create<SessionState>((set) => ({
 
   async setAuth({ accessToken, refreshToken, user }) {
     supersedeTokenWrites();
+    // A new session never sees the cache of the one before it.
+    releaseEndedSessionCache();
     await Promise.all([
       secureStorage.set(KEYS.access, accessToken),
       secureStorage.set(KEYS.refresh, refreshToken),
@@ -118,8 +131,8 @@ export const useAuth = create<SessionState>((set) => ({
   async logout() {
     supersedeTokenWrites();
     await Promise.all([secureStorage.remove(KEYS.access), secureStorage.remove(KEYS.refresh), secureStorage.remove(KEYS.user)]);
+    cacheOfEndedSession = true;
     set({ accessToken: null, refreshToken: null, user: null });
-    queryClient.clear();
   },
 }));
 

@@ -1,11 +1,14 @@
 import { useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
-import { useAuth } from './session';
+import { releaseEndedSessionCache, useAuth } from './session';
 
 /** The home route of a role: every role test asks whether it is "Vendor". */
 export const homeOf = (role: unknown) => (role === 'Vendor' ? '/(vendor)' : '/(customer)');
 
-/** Keeps signed-out users in the account area and moves signed-in users out of it. */
+/**
+ * Keeps signed-out users in the account area and moves signed-in users out of it. The cache of an ended session
+ * is emptied here, once the signed-in screens have made way for the account area.
+ */
 export function useSessionGate() {
   const segments = useSegments();
   const router = useRouter();
@@ -16,7 +19,8 @@ export function useSessionGate() {
 
   useEffect(() => {
     if (!hydrated) return;
-    if (!accessToken && !inAuth) router.replace('/(auth)/welcome');
+    if (!accessToken && inAuth) releaseEndedSessionCache();
+    else if (!accessToken) router.replace('/(auth)/welcome');
     else if (accessToken && inAuth) router.replace(homeOf(role));
   }, [hydrated, accessToken, role, inAuth, segments, router]);
 }

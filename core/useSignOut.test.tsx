@@ -110,6 +110,20 @@ describe('when the API server does not take part', () => {
     expect(answered).toBe(false);
   });
 
+  test('reads nothing once signed out: the signed-in screens are gone before their cache is', async () => {
+    answer = { status: 200 };
+    // The home tab reads as it opens; its header signs out.
+    const view = renderRouter('./screens', { initialUrl: '/(customer)' });
+    fireEvent.press(await screen.findByLabelText('Çıkış Yap'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    const before = log.length;
+    expect(log.some((r) => r.auth === 'Bearer access-1')).toBe(true);
+    fireEvent.press(await screen.findByTestId('dialog-confirm'));
+    await waitFor(() => expect(view.getPathname()).toBe('/welcome'));
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(log.slice(before).map((r) => r.path)).toEqual(['/api/auth/logout']);
+  });
+
   test.each<[string, ScriptedAnswer]>([
     ['refuses', { status: 500 }],
     ['hangs up', { status: 200, hangUp: true }],
