@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { queryClient } from './queryClient';
 import { KEYS, isVendor, useAuth } from './session';
+import { orderKeys } from '@/customer/orderQueries';
 import { userOf } from '@/jest/accounts';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -47,10 +48,10 @@ it('stores the user record whole and removes all three keys at sign-out', async 
 
 it('starts a new session on an empty cache, even when no screen emptied the old one', async () => {
   await useAuth.getState().setAuth({ accessToken: 'a', refreshToken: 'r', user: userOf('Customer') });
-  queryClient.setQueryData(['orders', 'mine'], [{ id: 'o1' }]);
+  queryClient.setQueryData(orderKeys.mine(), [{ id: 'o1' }]);
   await useAuth.getState().logout();
   await useAuth.getState().setAuth({ accessToken: 'b', refreshToken: 's', user: userOf('Vendor') });
-  expect(queryClient.getQueryData(['orders', 'mine'])).toBeUndefined();
+  expect(queryClient.getQueryData(orderKeys.mine())).toBeUndefined();
 });
 
 describe('keychain access class', () => {
