@@ -1,7 +1,7 @@
 // The live map from both sides: the seller drives the route in one browser, the customer follows the van, the
 // estimate and the one "two stops away" notice in another.
 import assert from 'node:assert/strict';
-import { api, DEMO, e2eTest, loginApi, signInUi, useStack } from './support/harness.mjs';
+import { api, DEMO, e2eTest, loginApi, signInUi, useStack, expectWithin } from './support/harness.mjs';
 import { customerWithAddress } from './support/people.mjs';
 
 const ctx = useStack();
@@ -21,18 +21,6 @@ function istanbulClock(minutes) {
   return new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Istanbul', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).format(at);
 }
 
-/**
- * @param {() => Promise<boolean> | boolean} check
- * @param {string} what
- */
-async function expectWithin(check, what, ms = 40_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  assert.fail(`not within ${ms} ms: ${what}`);
-}
 
 /**
  * The van on the order detail's map page, or null before it is drawn.
@@ -102,16 +90,16 @@ e2eTest(ctx, "the customer's order detail follows the van along the route, and t
   const line = page.getByTestId('order-arrival-line');
   await line.waitFor();
   const minutes = async () => Number(/yaklaşık (\d+) dk/.exec((await line.textContent()) ?? '')?.[1]);
-  await expectWithin(async () => near(await vanAt(page), STOPS[0]), 'the van at the first stop');
+  await expectWithin(async () => near(await vanAt(page), STOPS[0]), 'the van at the first stop', 40_000);
   const before = await minutes();
   assert.ok(before >= 35 && before <= 41, `about 40 minutes away at first, read ${before}`);
 
   // The seller drives on to the third stop, two before the customer's.
   await driveTo(STOPS[2]);
-  await expectWithin(async () => near(await vanAt(page), STOPS[2]), 'the van moved to the third stop');
-  await expectWithin(async () => (await minutes()) <= before - 15, 'the estimate came forward');
+  await expectWithin(async () => near(await vanAt(page), STOPS[2]), 'the van moved to the third stop', 40_000);
+  await expectWithin(async () => (await minutes()) <= before - 15, 'the estimate came forward', 40_000);
   await driveTo(STOPS[3]);
-  await expectWithin(async () => near(await vanAt(page), STOPS[3]), 'the van at the fourth stop');
+  await expectWithin(async () => near(await vanAt(page), STOPS[3]), 'the van at the fourth stop', 40_000);
 
   const notices = (await api(apiUrl, 'GET', '/api/notifications', { token: customer.accessToken })).body.data.items.filter(
     (/** @type {{ title: string }} */ n) => n.title.includes('durak uzakta'),
@@ -134,6 +122,6 @@ e2eTest(ctx, "the customer's order detail follows the van along the route, and t
 
   // The notice opens the order.
   await page.getByText('Sütçün 2 durak uzakta 🥛').click();
-  await expectWithin(() => page.url().endsWith(`/order/${orderId}`), 'the order opened from its notice');
+  await expectWithin(() => page.url().endsWith(`/order/${orderId}`), 'the order opened from its notice', 40_000);
   await line.waitFor();
 });

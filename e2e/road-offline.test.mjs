@@ -1,7 +1,7 @@
 // The seller's network drops during a trip: positions are kept on the phone and reach the server in
 // one batch, with the times they were measured at, once sending works again.
 import assert from 'node:assert/strict';
-import { DEMO, api, e2eTest, loginApi, signInUi, useStack as stackForFile } from './support/harness.mjs';
+import { DEMO, api, e2eTest, loginApi, signInUi, useStack as stackForFile, expectWithin } from './support/harness.mjs';
 import { BROADCAST_INTERVAL_MS } from './support/stack.mjs';
 
 const ctx = stackForFile();
@@ -82,15 +82,3 @@ e2eTest(ctx, 'positions queued while offline are sent as one batch with their or
   await expectWithin(() => live.length > sent, 'a live position after the reload');
 });
 
-/**
- * @param {() => boolean | Promise<boolean>} check
- * @param {string} what
- */
-async function expectWithin(check, what, timeout = 20000) {
-  const until = Date.now() + timeout;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}

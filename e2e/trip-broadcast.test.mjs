@@ -1,7 +1,7 @@
 // The trip broadcast in the browser: a refused first start mended from the dashboard, and a broadcast that
 // ends with the trip or with the session, whatever the server answers.
 import assert from 'node:assert/strict';
-import { api, e2eTest, signInUi, useStack as stackForFile } from './support/harness.mjs';
+import { api, e2eTest, signInUi, useStack as stackForFile, expectWithin } from './support/harness.mjs';
 import { registerAccount } from './support/people.mjs';
 
 const ctx = stackForFile();
@@ -153,15 +153,3 @@ e2eTest(ctx, 'signing out during a trip asks first, then stops sending', async (
   assert.equal(await activeTripId(page), null);
 });
 
-/**
- * @param {() => boolean | Promise<boolean>} check
- * @param {string} what
- */
-async function expectWithin(check, what, timeout = 20000) {
-  const until = Date.now() + timeout;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
 import { liveMapHtml, setLiveScript, type LiveMapState } from './liveMapPage';
+import { MapLoading } from './MapLoading';
 import { MapWebView, type MapWebViewHandle } from './MapWebView';
 
 /**
@@ -21,11 +22,7 @@ export function LiveMapView({ state, height = 240, testID = 'live-map' }: { stat
   return (
     <View style={[styles.frame, { height }]}>
       <MapWebView ref={view} html={html} scrollEnabled={false} onLoad={() => setLoaded(true)} style={styles.fill} testID={testID} />
-      {loaded ? null : (
-        <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.grass} />
-        </View>
-      )}
+      {loaded ? null : <MapLoading />}
     </View>
   );
 }
@@ -40,5 +37,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.stone,
   },
   fill: { flex: 1 },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.milk },
 });

@@ -1,11 +1,12 @@
 import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/core/session';
 import { homeOf } from '@/core/sessionGate';
 import { colors, sizes } from '@/core/theme';
 import { BigButton } from '@/ui/controls';
 import { currentPosition } from './location';
+import { MapLoading } from './MapLoading';
 import { resolveMapPick } from './mapPick';
 import { MapWebView, type MapWebViewHandle } from './MapWebView';
 import { coordinateText, initialCentre, type Centre } from './pickerCenter';
@@ -62,11 +63,7 @@ function PickerSession({ lat, lng }: { lat?: string; lng?: string }) {
           style={styles.fill}
           testID="picker-map"
         />
-        {loaded ? null : (
-          <View style={styles.cover} testID="picker-loading">
-            <ActivityIndicator size="large" color={colors.grass} />
-          </View>
-        )}
+        {loaded ? null : <MapLoading testID="picker-loading" />}
       </View>
       <View style={styles.footer}>
         <View style={styles.row}>
@@ -87,16 +84,6 @@ const styles = StyleSheet.create({
   hint: { backgroundColor: colors.paleGreen, paddingHorizontal: sizes.pad, paddingVertical: 10 },
   hintText: { color: colors.grassDark, fontSize: sizes.font.body, fontWeight: '600', textAlign: 'center' },
   map: { flex: 1 },
-  cover: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.milk,
-  },
   footer: {
     padding: sizes.pad,
     backgroundColor: colors.white,

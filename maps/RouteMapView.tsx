@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, sizes } from '@/core/theme';
+import { MapLoading } from './MapLoading';
 import { MapWebView } from './MapWebView';
 import { buildHtml, onMap, type MapPoint } from './routeMapPage';
 import { useBackClose } from './useBackClose';
@@ -55,11 +56,7 @@ function MapPage({ html, scrollEnabled, testID }: { html: string; scrollEnabled:
   return (
     <View style={styles.fill}>
       <MapWebView html={html} scrollEnabled={scrollEnabled} onLoad={() => setLoadedHtml(html)} style={styles.fill} testID={testID} />
-      {loadedHtml !== html ? (
-        <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.grass} />
-        </View>
-      ) : null}
+      {loadedHtml !== html ? <MapLoading /> : null}
     </View>
   );
 }
@@ -73,12 +70,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginBottom: 12,
     backgroundColor: colors.stone,
-  },
-  spinner: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.milk,
   },
   expand: {
     position: 'absolute',

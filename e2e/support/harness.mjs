@@ -85,3 +85,17 @@ export async function signInUi(page, webUrl, phone, password) {
   await page.getByLabel('Şifre', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
 }
+
+/**
+ * Waits until `check` holds, asking again every 200 ms; fails naming `what` after `timeout` ms.
+ * @param {() => boolean | Promise<boolean>} check
+ * @param {string} what
+ */
+export async function expectWithin(check, what, timeout = 20_000) {
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
+}
