@@ -9,6 +9,7 @@ import { AppHeader } from './AppHeader';
 import { DialogProvider } from './dialog';
 import { GestureRoot } from './GestureRoot';
 import { queryClient } from './queryClient';
+import { connectQueryManagers } from './queryManagers';
 import { useRoleRouteOnLoad } from './roleRouteOnLoad';
 import { useAuth } from './session';
 import { useSessionGate } from './sessionGate';
@@ -16,6 +17,7 @@ import { useNoticeTaps } from './useNoticeTaps';
 import { usePushRegistration } from './usePushRegistration';
 
 initAdNetwork();
+connectQueryManagers();
 
 type StackProps = ComponentProps<typeof Stack>;
 type ScreenOptions = ComponentProps<typeof Stack.Screen>['options'];

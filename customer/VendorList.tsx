@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
 import { BigButton, inputStyle, Loading } from '@/ui/controls';
+import { readState, ReadFailed, StaleNotice, usePullToRefresh } from '@/ui/reads';
 import { useOpenStorefrontAction } from './useOpenStorefrontAction';
 import { useVendorSearch } from './vendorQueries';
 
@@ -13,6 +14,8 @@ export function VendorList() {
   // Only the committed pair drives the request; typing alone does not search.
   const [search, setSearch] = useState({ city: '', district: '' });
   const result = useVendorSearch(search.city, search.district);
+  const pull = usePullToRefresh(result);
+  const read = readState(result);
 
   return (
     <View style={styles.fill}>
@@ -32,8 +35,10 @@ export function VendorList() {
       </View>
       <BigButton label="🔍  Sütçü Ara" onPress={() => setSearch({ city, district })} />
       <AdBanner placement="CustomerHome" />
-      {result.isLoading ? (
+      {read.phase === 'loading' ? (
         <Loading />
+      ) : read.phase === 'failed' ? (
+        <ReadFailed onRetry={read.retry} />
       ) : (
         <FlatList
           style={styles.fill}
@@ -41,6 +46,8 @@ export function VendorList() {
           keyExtractor={(v) => v.id}
           renderItem={({ item }) => <VendorRow vendor={item} />}
           keyboardShouldPersistTaps="handled"
+          {...pull}
+          ListHeaderComponent={read.stale ? <StaleNotice onRetry={read.retry} /> : null}
           ListEmptyComponent={<Text style={styles.empty}>Bu bölgede sütçü bulunamadı. Farklı bir il/ilçe deneyin.</Text>}
         />
       )}

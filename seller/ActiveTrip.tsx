@@ -100,7 +100,7 @@ function DeliveryCard({
   entry: TripDelivery;
   number: number;
   state: DeliveryState;
-  onDeliver: () => void;
+  onDeliver: () => Promise<void>;
 }) {
   const done = state === 'done';
   return (

@@ -39,8 +39,8 @@ function OrderView({ order }: { order: Order }) {
   const failed = (error: unknown) => dialog.failure(error);
 
   const runStatus = (action: StatusAction, question?: DialogRequest) => {
-    const send = () => status.mutate(action, { onError: failed });
-    return question ? dialog.confirmThen(question, send) : send();
+    const send = () => status.mutateAsync(action);
+    return question ? dialog.confirmThen(question, send) : send().catch(failed);
   };
 
   const removeLine = (item: OrderLine) =>
