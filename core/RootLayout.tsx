@@ -12,7 +12,7 @@ import { queryClient } from './queryClient';
 import { connectQueryManagers } from './queryManagers';
 import { useRoleRouteOnLoad } from './roleRouteOnLoad';
 import { useAuth } from './session';
-import { useSessionGate } from './sessionGate';
+import { useExpiryNotice, useSessionGate } from './sessionGate';
 import { useNoticeTaps } from './useNoticeTaps';
 import { usePushRegistration } from './usePushRegistration';
 
@@ -55,12 +55,13 @@ export function RootLayout() {
 }
 
 /**
- * The session gate, the correction of a browser load, push registration and the opening of tapped notices. They
- * follow the route and the session, so they live in a leaf that draws nothing: a navigation renders this, not the
- * frame.
+ * The session gate and its notice of an ended session, the correction of a browser load, push registration and
+ * the opening of tapped notices. They follow the route and the session, so they live in a leaf that draws
+ * nothing: a navigation renders this, not the frame.
  */
 function SessionEffects() {
   useSessionGate();
+  useExpiryNotice();
   useRoleRouteOnLoad();
   usePushRegistration();
   useNoticeTaps();

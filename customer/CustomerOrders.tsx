@@ -7,7 +7,7 @@ import { AdMobBannerAd } from '@/ui/AdMobBannerAd';
 import { StatusBadge } from '@/ui/Badge';
 import { Loading, Title } from '@/ui/controls';
 import { itemsSummary, money, placedLabel } from '@/ui/orderVocabulary';
-import { readState, ReadFailed, StaleNotice, usePullToRefresh } from '@/ui/reads';
+import { readState, ReadFailed, ReadNotice, usePullToRefresh } from '@/ui/reads';
 import { useMyOrders } from './orderQueries';
 
 export function CustomerOrders() {
@@ -28,7 +28,7 @@ export function CustomerOrders() {
       ListHeaderComponent={
         <View>
           <Title>Siparişlerim</Title>
-          {read.stale ? <StaleNotice onRetry={read.retry} /> : null}
+          <ReadNotice read={read} />
           <AdBanner placement="CustomerOrders" />
         </View>
       }

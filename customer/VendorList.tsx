@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
 import { BigButton, inputStyle, Loading } from '@/ui/controls';
-import { readState, ReadFailed, StaleNotice, usePullToRefresh } from '@/ui/reads';
+import { readState, ReadFailed, ReadNotice, usePullToRefresh } from '@/ui/reads';
 import { useOpenStorefrontAction } from './useOpenStorefrontAction';
 import { useVendorSearch } from './vendorQueries';
 
@@ -47,7 +47,7 @@ export function VendorList() {
           renderItem={({ item }) => <VendorRow vendor={item} />}
           keyboardShouldPersistTaps="handled"
           {...pull}
-          ListHeaderComponent={read.stale ? <StaleNotice onRetry={read.retry} /> : null}
+          ListHeaderComponent={<ReadNotice read={read} />}
           ListEmptyComponent={<Text style={styles.empty}>Bu bölgede sütçü bulunamadı. Farklı bir il/ilçe deneyin.</Text>}
         />
       )}

@@ -7,6 +7,8 @@ import { colors, sizes } from '@/core/theme';
 import { StatusBadge } from '@/ui/Badge';
 import { BigButton, Card, Loading, ScrollScreen } from '@/ui/controls';
 import { OrderLines } from '@/ui/OrderLines';
+import { useOnePress } from '@/ui/useOnePress';
+import { readState, ReadFailed, ReadNotice } from '@/ui/reads';
 import { deliveryDateText, paymentLabel, placedLabel } from '@/ui/orderVocabulary';
 import { deliverDialog, offeredActions, rejectDialog, removeItemDialog } from './orderActions';
 import { useAddItem, useAllOrders, useRemoveItem, useStatusAction, type StatusAction } from './orderQueries';
@@ -15,7 +17,9 @@ import { ProductPickerSheet } from './ProductPickerSheet';
 export function OrderDetail() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const orders = useAllOrders();
-  if (orders.isPending) return <Loading />;
+  const read = readState(orders);
+  if (read.phase === 'loading') return <Loading />;
+  if (read.phase === 'failed') return <ReadFailed onRetry={read.retry} />;
   const order = orders.data?.find((o) => o.id === id);
   if (!order) {
     return (
@@ -25,7 +29,12 @@ export function OrderDetail() {
     );
   }
   // Each order starts with its own picker and progress state, though the route screen stays mounted.
-  return <OrderView key={order.id} order={order} />;
+  return (
+    <>
+      <ReadNotice read={read} />
+      <OrderView key={order.id} order={order} />
+    </>
+  );
 }
 
 function OrderView({ order }: { order: Order }) {
@@ -34,6 +43,7 @@ function OrderView({ order }: { order: Order }) {
   const remove = useRemoveItem(order.id);
   const add = useAddItem(order.id);
   const [picking, setPicking] = useState(false);
+  const press = useOnePress();
   const offered = offeredActions(order.status);
 
   const failed = (error: unknown) => dialog.failure(error);
@@ -46,7 +56,7 @@ function OrderView({ order }: { order: Order }) {
   const removeLine = (item: OrderLine) =>
     dialog.confirmThen(removeItemDialog(order, item), () => remove.mutate(item.productId, { onError: failed }));
 
-  const addProduct = (productId: string) => add.mutate(productId, { onError: failed });
+  const addProduct = (productId: string) => press(() => add.mutateAsync(productId).catch(failed));
 
   const removeButton = (item: OrderLine) => (
     <Pressable

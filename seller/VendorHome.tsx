@@ -8,7 +8,7 @@ import { AdMobBannerAd } from '@/ui/AdMobBannerAd';
 import { StatusBadge } from '@/ui/Badge';
 import { Loading, ScrollScreen } from '@/ui/controls';
 import { money } from '@/ui/orderVocabulary';
-import { readState, ReadFailed, StaleNotice, usePullToRefresh } from '@/ui/reads';
+import { readState, ReadFailed, ReadNotice, usePullToRefresh } from '@/ui/reads';
 import { usePendingOrders } from './orderQueries';
 import { useSelfProfile, useWeekEarnings } from './profileQueries';
 import { chooseTripCard, greetingName, type TripCard } from './tripCard';
@@ -46,20 +46,13 @@ export function VendorHome() {
   const businessName = profile.data?.businessName;
   const pending = pendingOrders.data ?? [];
   const earnings = weekEarnings.data;
-  const stale = read.stale || figures.phase === 'failed' || figures.stale;
 
   return (
     <ScrollScreen refresh={pull}>
       <Text style={styles.greeting}>Merhaba, {greetingName(businessName, fullName)} 👋</Text>
       <Text style={styles.subtitle}>Bugünün işlerine göz at.</Text>
-      {stale ? (
-        <StaleNotice
-          onRetry={() => {
-            read.retry();
-            figures.retry();
-          }}
-        />
-      ) : null}
+      <ReadNotice read={read} />
+      <ReadNotice read={figures} />
 
       <TripCardView card={chooseTripCard(trips.data)} />
 

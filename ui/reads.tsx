@@ -58,12 +58,18 @@ export function ReadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** Above data that a renewal could not replace. */
-export function StaleNotice({ onRetry }: { onRetry: () => void }) {
+/**
+ * The notice in a screen or a section that shows what it could read: the data shown is older than a failed
+ * renewal, or (in a section) nothing could be read. Draws nothing when every read is fine.
+ */
+export function ReadNotice({ read }: { read: ReadState }) {
+  if (!read.stale && read.phase !== 'failed') return null;
   return (
     <View style={styles.notice} accessibilityRole="alert">
-      <Text style={styles.noticeText}>⚠️ Bilgiler yenilenemedi. Son okunan bilgiler gösteriliyor.</Text>
-      <Pressable onPress={onRetry} hitSlop={8} accessibilityRole="button">
+      <Text style={styles.noticeText}>
+        {read.phase === 'failed' ? '⚠️ Bilgiler yüklenemedi.' : '⚠️ Bilgiler yenilenemedi. Son okunan bilgiler gösteriliyor.'}
+      </Text>
+      <Pressable onPress={read.retry} hitSlop={8} accessibilityRole="button">
         <Text style={styles.noticeAction}>Tekrar Dene</Text>
       </Pressable>
     </View>
