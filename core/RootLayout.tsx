@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { initAdNetwork } from '@/ui/adNetwork';
+import { leaveAccountScreen } from './accountExit';
 import { AppHeader } from './AppHeader';
 import { DialogProvider } from './dialog';
 import { GestureRoot } from './GestureRoot';
@@ -27,7 +28,7 @@ const STACK_OPTIONS: StackProps['screenOptions'] = { headerShown: false };
 // The account screens above the tabs, each with the back header.
 const ACCOUNT_SCREEN_OPTIONS: ScreenOptions = {
   headerShown: true,
-  header: ({ navigation }) => <AppHeader showBack onBack={() => navigation.goBack()} />,
+  header: () => <AppHeader showBack onBack={leaveAccountScreen} />,
 };
 
 export function RootLayout() {
