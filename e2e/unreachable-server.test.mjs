@@ -18,7 +18,9 @@ const STALE = 'Bilgiler yenilenemedi. Son okunan bilgiler gösteriliyor.';
 e2eTest(ctx, 'orders read before stay listed with a notice when their renewal fails', async () => {
   const page = await ctx.page();
   await signInUi(page, ctx.stack.webUrl, DEMO.customer.phone, DEMO.customer.password);
-  await page.getByRole('tab', { name: 'Siparişlerim' }).click();
+  await page.getByRole('tab', { name: 'Siparişlerim' }).waitFor();
+  // Opened by its address, the list is the one screen in the page: no tab behind it renews and fails too.
+  await page.goto(`${ctx.stack.webUrl}/orders`);
   const cards = page.getByText(/^🥛 /);
   await cards.first().waitFor();
   const listed = await cards.count();

@@ -8,7 +8,7 @@ import { StatusBadge } from '@/ui/Badge';
 import { BigButton, Card, Loading, ScrollScreen } from '@/ui/controls';
 import { OrderLines } from '@/ui/OrderLines';
 import { useOnePress } from '@/ui/useOnePress';
-import { readState, ReadFailed, ReadNotice } from '@/ui/reads';
+import { readState, ReadFailed, ReadNotice, type ReadState } from '@/ui/reads';
 import { deliveryDateText, paymentLabel, placedLabel } from '@/ui/orderVocabulary';
 import { deliverDialog, offeredActions, rejectDialog, removeItemDialog } from './orderActions';
 import { useAddItem, useAllOrders, useRemoveItem, useStatusAction, type StatusAction } from './orderQueries';
@@ -29,15 +29,10 @@ export function OrderDetail() {
     );
   }
   // Each order starts with its own picker and progress state, though the route screen stays mounted.
-  return (
-    <>
-      <ReadNotice read={read} />
-      <OrderView key={order.id} order={order} />
-    </>
-  );
+  return <OrderView key={order.id} order={order} read={read} />;
 }
 
-function OrderView({ order }: { order: Order }) {
+function OrderView({ order, read }: { order: Order; read: ReadState }) {
   const dialog = useDialog();
   const status = useStatusAction(order.id);
   const remove = useRemoveItem(order.id);
@@ -74,6 +69,7 @@ function OrderView({ order }: { order: Order }) {
 
   return (
     <ScrollScreen>
+      <ReadNotice read={read} />
       <View style={styles.badge} testID="order-status">
         <StatusBadge status={order.status} wording="vendorDetail" />
       </View>
