@@ -157,7 +157,7 @@ test('a failed save shows the server message and keeps the input; the form start
     { title: 'E'.repeat(51), addressText: 'Sokak 1', district: 'Kadıköy', city: 'İstanbul', latitude: 41.0082, longitude: 28.9784 },
     token(),
   );
-  expect(refused.error?.message).toBe('En fazla 50 karakter girilebilir.');
+  expect(refused.error?.message).toBe('Adres adı en fazla 50 karakter olabilir.');
   expect(await screen.findByText(refused.error!.message)).toBeOnTheScreen();
   expect(screen.getByLabelText('Adres Adı').props.value).toBe('E'.repeat(51));
   expect(screen.getByText('📍 41.00820, 28.97840')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { DOOR_PAYMENTS } from '@dorvika/contracts/lists';
+import { DOOR_PAYMENTS, TEXT_FIELDS } from '@dorvika/contracts/lists';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -56,6 +56,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
         placeholder="Örn. Ayşe Kaya"
         value={form.customerName}
         onChangeText={(customerName) => set({ customerName })}
+        maxLength={TEXT_FIELDS.customerName.max}
       />
       <PhoneField label="Telefon" value={form.phone} onChangeText={(phone) => set({ phone })} />
 
@@ -66,13 +67,14 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
         multiline
         value={form.address}
         onChangeText={(address) => set({ address })}
+        maxLength={TEXT_FIELDS.addressText.max}
       />
       <View style={styles.pair}>
         <View style={styles.half}>
-          <Field label="İlçe" placeholder="Kadıköy" value={form.district} onChangeText={(district) => set({ district })} />
+          <Field label="İlçe" placeholder="Kadıköy" value={form.district} onChangeText={(district) => set({ district })} maxLength={TEXT_FIELDS.district.max} />
         </View>
         <View style={styles.half}>
-          <Field label="İl" placeholder="İstanbul" value={form.city} onChangeText={(city) => set({ city })} />
+          <Field label="İl" placeholder="İstanbul" value={form.city} onChangeText={(city) => set({ city })} maxLength={TEXT_FIELDS.city.max} />
         </View>
       </View>
       <Text style={styles.label}>Konum (harita)</Text>
@@ -109,6 +111,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
         multiline
         value={form.note}
         onChangeText={(note) => set({ note })}
+        maxLength={TEXT_FIELDS.note.max}
       />
 
       <View style={styles.totalRow}>

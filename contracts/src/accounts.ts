@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { instant, isPlainText, UNSAFE_TEXT } from './fields.ts';
-import { AGREEMENT_TYPES, NOTIFICATION_TYPES, ROLES } from './lists.ts';
+import { AGREEMENT_TYPES, NOTIFICATION_TYPES, ROLES, TEXT_FIELDS, tooLong } from './lists.ts';
 
 const PHONE_INVALID = 'Geçerli bir telefon numarası girin.';
 const PASSWORD_SHORT = 'Şifre en az 6 karakter olmalı.';
@@ -25,7 +25,7 @@ export const Registration = z.object({
     .string({ error: 'Ad soyad gerekli.' })
     .trim()
     .min(1, 'Ad soyad gerekli.')
-    .max(100, 'Ad soyad en fazla 100 karakter olabilir.')
+    .max(TEXT_FIELDS.fullName.max, tooLong(TEXT_FIELDS.fullName))
     .refine(isPlainText, UNSAFE_TEXT),
   phoneNumber,
   password: newPassword,
