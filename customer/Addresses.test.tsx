@@ -149,6 +149,8 @@ test('a failed save shows the server message and keeps the input; the form start
   type('İlçe', 'Kadıköy');
   type('İl', 'İstanbul');
   fireEvent.press(screen.getByText('🗺️ Haritadan Seç'));
+  // the page reports its first view, the default centre
+  fireEvent(await screen.findByTestId('picker-map'), 'message', { nativeEvent: { data: '{"lat":41.0082,"lng":28.9784}' } });
   fireEvent.press(await screen.findByText('Bu Konumu Seç'));
   fireEvent.press(await screen.findByText('➕ Adresi Ekle'));
   const refused = await call(
