@@ -118,12 +118,16 @@ export const Trip = z.strictObject({
 });
 export type Trip = z.infer<typeof Trip>;
 
-/** One of a trip's deliveries, in route order; orders entered by hand carry the customer's name as title. */
+/**
+ * One of a trip's deliveries, in route order; orders entered by hand carry the customer's name as title. The stop is
+ * the trip's stop nearest to the order, where it is delivered; null for an order without a position.
+ */
 export const TripDelivery = z.strictObject({
   order: Order,
   latitude: z.number().nullable(),
   longitude: z.number().nullable(),
   addressTitle: z.string(),
+  stopLabel: z.string().nullable(),
 });
 export type TripDelivery = z.infer<typeof TripDelivery>;
 

@@ -8,7 +8,7 @@ import { estimateTrip, minutesUntil, REACHED_METERS, STALE_SECONDS, type TripEst
 import { notify } from './notifications.js';
 import { dayBounds, OF_DAY } from './orderStore.js';
 import { stopsOf, type StopRow } from './routes.js';
-import type { TripRow } from './trips.js';
+import { ownedBy, type TripRow } from './trips.js';
 import { vendorName } from './vendorInfo.js';
 
 /** Positions of completed trips are kept this long, then removed. */
@@ -157,11 +157,14 @@ function announceApproach(ctx: Ctx, trip: TripRow): void {
     )
     .all({ vendorId: trip.vendor_id, tripId: trip.id, ...dayBounds(trip.trip_date) }) as WaitingOrder[];
   if (waiting.length === 0) return;
+  // Customers whose order another trip of the day delivers hear of that trip, not of this one.
+  const owned = ownedBy(ctx.db, trip, waiting);
   const state = tripState(ctx, trip);
   const now = ctx.now().getTime();
   const claim = ctx.db.prepare('INSERT INTO approach_notices (trip_id, customer_id, order_id, sent_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING');
   let business: string | null = null;
   for (const order of waiting) {
+    if (!owned.has(order.id)) continue;
     const position = nearestStop(state.stops, order.latitude, order.longitude);
     const stop = state.estimate.stops[position];
     if (!stop || stop.passed) continue;
