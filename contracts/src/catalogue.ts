@@ -36,8 +36,8 @@ export const BusinessProfileInput = z.object({
 export type BusinessProfileInput = z.input<typeof BusinessProfileInput>;
 
 export const VendorSearch = z.object({
-  city: z.string().max(100).optional(),
-  district: z.string().max(100).optional(),
+  city: z.string().max(TEXT_FIELDS.city.max).optional(),
+  district: z.string().max(TEXT_FIELDS.district.max).optional(),
 });
 
 export const ReviewInput = z.object({
