@@ -221,6 +221,13 @@ describe('trips', () => {
     assert.deepEqual([morningDoor, unplaced, between, eveningDoor].map(status), ['OnTheWay', 'OnTheWay', 'Confirmed', 'Confirmed']);
     // the evening trip still lists its own, and only them
     assert.deepEqual(await listed(evening), [[between, 'Akşam 1'], [eveningDoor, 'Akşam 2']]);
+
+    // Once the morning is done, an order that comes in by its stops waits for the evening; the morning keeps its own.
+    assert.equal((await post(server, vendor, `/api/orders/${morningDoor}/deliver`)).status, 200);
+    assert.equal((await post(server, vendor, `/api/trips/${morning.id}/complete`)).status, 200);
+    const late = await placeAt('Geç Gelen', north(MODA, 10));
+    assert.deepEqual(await listed(morning), [[morningDoor, 'Durak 1'], [unplaced, null]]);
+    assert.deepEqual(await listed(evening), [[between, 'Akşam 1'], [late, 'Akşam 1'], [eveningDoor, 'Akşam 2']]);
   });
 
   it('leaves out orders delivered on another day and orders placed after the day', async () => {

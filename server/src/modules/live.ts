@@ -1,4 +1,4 @@
-import { IdParams, NOTICE_ROUTES, LivePositionsQuery, type LivePosition, type LiveStop, type OnTheRoad, type OrderLive, type VendorLive } from '@dorvika/contracts';
+import { IdParams, NOTICE_ROUTES, LivePositionsQuery, type LivePosition, type LiveStop, type OnTheRoad, type OrderLive, type OrderStatus, type VendorLive } from '@dorvika/contracts';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
@@ -141,6 +141,7 @@ export function trackTrip(ctx: Ctx, trip: TripRow, points: readonly Point[]): vo
 interface WaitingOrder {
   id: string;
   customer_id: string;
+  status: OrderStatus;
   latitude: number;
   longitude: number;
 }
@@ -149,7 +150,7 @@ interface WaitingOrder {
 function announceApproach(ctx: Ctx, trip: TripRow): void {
   const waiting = ctx.db
     .prepare(
-      `SELECT o.id, o.customer_id, o.latitude, o.longitude FROM orders o
+      `SELECT o.id, o.customer_id, o.status, o.latitude, o.longitude FROM orders o
        WHERE o.vendor_id = @vendorId AND o.customer_id IS NOT NULL AND o.latitude IS NOT NULL AND o.longitude IS NOT NULL
          AND o.status IN ('Confirmed', 'OnTheWay') AND ${OF_DAY}
          AND NOT EXISTS (SELECT 1 FROM approach_notices n WHERE n.trip_id = @tripId AND n.customer_id = o.customer_id)

@@ -1,4 +1,4 @@
-import { IdParams, TripsQuery, type Trip, type TripDelivery, type TripStatus } from '@dorvika/contracts';
+import { IdParams, TripsQuery, type OrderStatus, type Trip, type TripDelivery, type TripStatus } from '@dorvika/contracts';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../auth/guard.js';
@@ -79,6 +79,7 @@ function tripView(db: Database, id: string) {
 }
 
 interface Placed {
+  status: OrderStatus;
   latitude: number | null;
   longitude: number | null;
 }
@@ -93,12 +94,15 @@ interface Owner {
 
 /**
  * Shares a day's orders among the day's trips: each order goes to the trip whose stop lies nearest to its
- * position (of two equally near, the earlier trip); an order without a position goes to the day's first trip.
+ * position (of two equally near, the earlier trip); an order without a position goes to the first of them. An order
+ * still waiting to set off goes only to a trip not yet completed, while the day has one.
  * `trips` are in the order the trip list gives them, earliest first stop first.
  */
-export function ownersOf(db: Database, trips: readonly Pick<TripRow, 'id' | 'template_id'>[], orders: readonly Placed[]): (Owner | null)[] {
-  const routes = trips.map((t) => ({ tripId: t.id, stops: stopsOf(db, t.template_id) }));
+export function ownersOf(db: Database, trips: readonly SharingTrip[], orders: readonly Placed[]): (Owner | null)[] {
+  const all = trips.map((t) => ({ tripId: t.id, completed: t.status === 'Completed', stops: stopsOf(db, t.template_id) }));
+  const open = all.filter((route) => !route.completed);
   return orders.map((order) => {
+    const routes = order.status === 'Confirmed' && open.length > 0 ? open : all;
     if (routes.length === 0) return null;
     if (order.latitude === null || order.longitude === null) {
       return { tripId: routes[0].tripId, stop: null, stopIndex: Number.MAX_SAFE_INTEGER, distance: 0 };
@@ -114,8 +118,10 @@ export function ownersOf(db: Database, trips: readonly Pick<TripRow, 'id' | 'tem
   });
 }
 
+type SharingTrip = Pick<TripRow, 'id' | 'template_id' | 'status'>;
+
 /** The day's trips that share its orders: those the trip list offers, and the asked one in any case. */
-function sharingTrips(db: Database, trip: TripRow): Pick<TripRow, 'id' | 'template_id'>[] {
+function sharingTrips(db: Database, trip: TripRow): SharingTrip[] {
   const listed = listTrips(db, trip.vendor_id, trip.trip_date);
   return listed.some((t) => t.id === trip.id) ? listed : [...listed, trip];
 }
@@ -174,7 +180,7 @@ export function registerTrips(app: FastifyInstance, ctx: Ctx): void {
       if (!trip) return false;
       // Only the orders this trip delivers set off: another trip of the day carries the rest.
       const confirmed = ctx.db
-        .prepare(`SELECT o.id, o.latitude, o.longitude FROM orders o WHERE o.vendor_id = @vendorId AND o.status = 'Confirmed' AND ${OF_DAY} ORDER BY o.placed_at, o.id`)
+        .prepare(`SELECT o.id, o.status, o.latitude, o.longitude FROM orders o WHERE o.vendor_id = @vendorId AND o.status = 'Confirmed' AND ${OF_DAY} ORDER BY o.placed_at, o.id`)
         .all({ vendorId: trip.vendor_id, ...dayBounds(trip.trip_date) }) as (Placed & { id: string })[];
       const depart = ctx.db.prepare("UPDATE orders SET status = 'OnTheWay', updated_at = ? WHERE id = ? AND status = 'Confirmed' RETURNING *");
       for (const id of ownedBy(ctx.db, trip, confirmed)) {
