@@ -13,6 +13,8 @@ interface SessionState {
   hydrate(): Promise<void>;
   setAuth(payload: AuthPayload): Promise<void>;
   setTokens(accessToken: string, refreshToken: string): Promise<void>;
+  /** The account as the server answered a change of it, kept beside the tokens. */
+  setUser(user: User): Promise<void>;
   logout(): Promise<void>;
   /** Signs out because the server refused the session. */
   expire(): Promise<void>;
@@ -134,6 +136,11 @@ export const useAuth = create<SessionState>((set, get) => ({
       }
     }
     set({ accessToken, refreshToken });
+  },
+
+  async setUser(user) {
+    await secureStorage.set(KEYS.user, JSON.stringify(user));
+    set({ user });
   },
 
   async logout() {
