@@ -18,7 +18,7 @@ export function AddressSheet({
   onClose: () => void;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label="Teslimat Adresi">
       <Pressable style={styles.backdrop} onPress={onClose} testID="address-sheet-backdrop">
         <Pressable style={styles.sheet} onPress={() => undefined}>
           <Text style={styles.title}>Teslimat Adresi</Text>
@@ -30,8 +30,8 @@ export function AddressSheet({
                   key={a.id}
                   style={[styles.row, current && styles.current]}
                   onPress={() => onChoose(a.id)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: current }}
+                  accessibilityRole="radio"
+                  aria-checked={current}
                 >
                   <View style={styles.rowBody}>
                     <Text style={styles.rowTitle}>📍 {a.title}</Text>

@@ -26,7 +26,7 @@ export function vendorMapHtml(centre: Position, own: Position | null): string {
 var map = L.map('map', { zoomControl: true, attributionControl: false }).setView([${centre.lat}, ${centre.lng}], ${ZOOM});
 L.tileLayer(tileUrl, { maxZoom: 19, subdomains: 'abc' }).addTo(map);
 var own = ${JSON.stringify(own)};
-if (own) L.marker([own.lat, own.lng], { icon: L.divIcon({ className: '', html: '<div class="own-dot"></div>', iconSize: [20, 20] }), interactive: false }).addTo(map);
+if (own) L.marker([own.lat, own.lng], { icon: L.divIcon({ className: '', html: '<div class="own-dot"></div>', iconSize: [20, 20] }), interactive: false, keyboard: false, title: 'Konumunuz' }).addTo(map);
 var sellers = L.layerGroup().addTo(map);
 function post(message) {
   if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));

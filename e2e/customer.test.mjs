@@ -104,7 +104,7 @@ e2eTest(ctx, 'an order from the storefront is pending, then delivered, rated, an
   await page.getByTestId('order-status').getByText('Teslim edildi', { exact: true }).waitFor();
   const send = page.getByRole('button', { name: 'Değerlendirmeyi Gönder' });
   assert.equal(await send.isDisabled(), true);
-  await page.getByRole('button', { name: '5 yıldız' }).click();
+  await page.getByRole('radio', { name: '5 yıldız' }).click();
   await page.getByPlaceholder('Yorumun (isteğe bağlı)').fill('  Sabah sıcacık geldi  ');
   await send.click();
   await page.getByText('Değerlendirmeniz alındı.').waitFor();

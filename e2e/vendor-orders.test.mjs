@@ -93,7 +93,7 @@ e2eTest(ctx, 'an order placed by a customer is confirmed, extended, trimmed and 
   await page.getByRole('button', { name: '➕ Ürün Ekle' }).click();
   await page.getByText('Ürün Ekle', { exact: true }).waitFor();
   await screenshot(page, 'vendor-product-picker');
-  await page.getByRole('button', { name: third.name, exact: true }).click();
+  await page.getByRole('dialog', { name: 'Ürün Ekle' }).getByRole('button', { name: new RegExp(`^${third.name}`) }).click();
   await page.getByText(`1× ${third.name}`).waitFor();
 
   await page.getByRole('button', { name: `${first.name} çıkar` }).click();

@@ -72,13 +72,13 @@ function moveVan(to) {
 function setLive(state) {
   stopsLayer.clearLayers();
   state.stops.forEach(function (s) {
-    L.marker([s.lat, s.lng], { icon: icon('stop', String(s.number), 24) }).bindTooltip(label(s.number + '. ' + s.label)).addTo(stopsLayer);
+    L.marker([s.lat, s.lng], { icon: icon('stop', String(s.number), 24), title: s.number + '. ' + s.label }).bindTooltip(label(s.number + '. ' + s.label)).addTo(stopsLayer);
   });
   if (home) { map.removeLayer(home); home = null; }
-  if (state.home) home = L.marker([state.home.lat, state.home.lng], { icon: icon('home', '🏠', 30), zIndexOffset: 500 }).addTo(map);
+  if (state.home) home = L.marker([state.home.lat, state.home.lng], { icon: icon('home', '🏠', 30), zIndexOffset: 500, title: 'Teslimat adresiniz' }).addTo(map);
   if (state.van) {
     var to = [state.van.lat, state.van.lng];
-    if (!van) van = L.marker(to, { icon: icon('van', '🚐', 36), zIndexOffset: 1000 }).addTo(map);
+    if (!van) van = L.marker(to, { icon: icon('van', '🚐', 36), zIndexOffset: 1000, title: 'Sütçünün aracı' }).addTo(map);
     else moveVan(to);
     var face = van.getElement() && van.getElement().firstChild;
     if (face) {

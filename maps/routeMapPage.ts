@@ -51,7 +51,7 @@ points.forEach(function (p, i) {
     iconSize: [30, 30],
     iconAnchor: [15, 15]
   });
-  L.marker([p.lat, p.lng], { icon: icon }).bindTooltip((i + 1) + '. ' + p.label).addTo(map);
+  L.marker([p.lat, p.lng], { icon: icon, title: (i + 1) + '. ' + p.label }).bindTooltip((i + 1) + '. ' + p.label).addTo(map);
 });
 if (points.length >= 2) {
   var line = L.polyline(latlngs, { color: ${JSON.stringify(colors.forest)}, weight: 4, opacity: 0.65, dashArray: '6 8' }).addTo(map);

@@ -86,7 +86,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
         ))}
 
       <Text style={styles.section}>Ödeme</Text>
-      <View style={styles.segments}>
+      <View style={styles.segments} accessibilityRole="radiogroup" aria-label="Ödeme">
         {DOOR_PAYMENTS.map((method) => {
           const selected = form.paymentMethod === method;
           return (
@@ -94,8 +94,8 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
               key={method}
               style={[styles.segment, selected ? styles.segmentOn : null]}
               onPress={() => set({ paymentMethod: method })}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="radio"
+              aria-checked={selected}
             >
               <Text style={[styles.segmentText, selected ? styles.segmentTextOn : null]}>{paymentLabel(method)}</Text>
             </Pressable>

@@ -65,7 +65,7 @@ export function BigButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={[styles.bigButton, { backgroundColor: disabled ? colors.muted : colors[tone] }]}
     >
       <Text style={styles.bigButtonText}>{label}</Text>
