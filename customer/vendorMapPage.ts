@@ -43,7 +43,7 @@ function setSellers(list) {
     box.appendChild(title);
     box.appendChild(description);
     box.addEventListener('click', function () { post({ type: 'open', vendorId: s.id }); });
-    var icon = L.divIcon({ className: '', html: '<div class="seller-pin' + (s.van ? ' seller-van' : '') + '">' + (s.van ? '🚐' : '🥛') + '</div>', iconSize: [34, 34], iconAnchor: [17, 17], popupAnchor: [0, -17] });
+    var icon = L.divIcon({ className: '', html: '<div aria-hidden="true" class="seller-pin' + (s.van ? ' seller-van' : '') + '">' + (s.van ? '🚐' : '🥛') + '</div>', iconSize: [34, 34], iconAnchor: [17, 17], popupAnchor: [0, -17] });
     L.marker([s.lat, s.lng], { icon: icon, title: s.title }).bindPopup(box).addTo(sellers);
   });
 }`,

@@ -166,3 +166,67 @@ e2eTest(ctx, "the seller's screens have no critical or serious finding", async (
   await check(page, found, 'seller running trip');
   assert.equal(report(found), '');
 });
+
+e2eTest(ctx, 'the keyboard walks the current screen and the tab bar, never a tab screen kept alive behind them', async () => {
+  const page = await ctx.page();
+  await signInPage(page, ctx.stack.webUrl, await loginApi(ctx.stack.apiUrl, DEMO.vendor.phone, DEMO.vendor.password));
+  await visit(page, '/');
+  for (const tab of ['Siparişler', 'Ürünlerim', 'Profil', 'Anasayfa']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+  }
+  await page.getByText(/^Merhaba, .+ 👋$/).waitFor();
+  await page.locator('body').focus();
+  /** @type {{ name: string, hidden: boolean, tab: boolean }[]} */
+  const walked = [];
+  for (let i = 0; i < 60; i += 1) {
+    await page.keyboard.press('Tab');
+    walked.push(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        return {
+          name: `${el?.getAttribute('aria-label') ?? el?.textContent ?? ''}`.slice(0, 40),
+          hidden: !!el?.closest('[aria-hidden="true"]'),
+          tab: el?.getAttribute('role') === 'tab',
+        };
+      }),
+    );
+  }
+  assert.deepEqual(walked.filter((w) => w.hidden).map((w) => w.name), [], 'no stop in a hidden screen');
+  assert.ok(walked.some((w) => w.tab), 'the walk reaches the tab bar');
+});
+
+e2eTest(ctx, 'one header, one main area and the tab bar as landmarks; tabs, dialogs, ratings and map controls are named', async () => {
+  const page = await ctx.page({ geolocation: HOME });
+  const customer = await loginApi(ctx.stack.apiUrl, DEMO.customer.phone, DEMO.customer.password);
+  const favourites = (await api(ctx.stack.apiUrl, 'GET', '/api/customers/me/favorites/ids', { token: customer.accessToken })).body.data;
+  await signInPage(page, ctx.stack.webUrl, customer);
+  await visit(page, '/');
+  for (const tab of ['Sütçüler', 'Profil', 'Anasayfa']) await page.getByRole('tab', { name: tab, exact: true }).click();
+  const landmarks = { banner: await page.getByRole('banner').count(), main: await page.getByRole('main').count() };
+  assert.deepEqual(landmarks, { banner: 1, main: 1 });
+  const tabs = page.getByRole('navigation', { name: 'Sekmeler' }).getByRole('tab');
+  assert.deepEqual(await tabs.evaluateAll((all) => all.map((t) => t.getAttribute('aria-label'))), ['Anasayfa', 'Sütçüler', 'Bildirimler', 'Siparişlerim', 'Profil']);
+
+  await page.getByRole('button', { name: 'Çıkış Yap' }).first().click();
+  await page.getByRole('dialog', { name: 'Çıkış Yap' }).waitFor();
+  await page.getByRole('button', { name: 'Vazgeç' }).click();
+
+  await visit(page, `/vendor/${favourites[0]}`);
+  const rating = page.getByRole('img', { name: /^5 üzerinden [1-5]$/ }).first();
+  await rating.waitFor();
+
+  await visit(page, '/vendors');
+  await page.getByText('🗺️  Harita').click();
+  const map = page.frameLocator('iframe[title="Harita"]').first();
+  await map.getByRole('button', { name: 'Yakınlaştır' }).waitFor();
+  await map.getByRole('button', { name: 'Uzaklaştır' }).waitFor();
+  const pins = map.locator('.leaflet-marker-icon[role="button"]');
+  await pins.first().waitFor();
+  const names = await pins.evaluateAll((all) => all.map((p) => p.getAttribute('title') ?? ''));
+  assert.ok(names.length > 0 && names.every((n) => n.length > 0), `every pin is named: ${JSON.stringify(names)}`);
+  // A pin's name is the seller's, as its callout shows it.
+  await map.getByRole('button', { name: names[0], exact: true }).click();
+  assert.equal(await map.locator('.seller-callout strong').textContent(), names[0]);
+  await map.getByRole('button', { name: 'Kapat' }).waitFor();
+});

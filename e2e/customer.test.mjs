@@ -121,7 +121,7 @@ e2eTest(ctx, "the browser's back from a storefront leaves it reading nothing", a
   const page = await ctx.page({ geolocation: MODA });
   await signInUi(page, ctx.stack.webUrl, DEMO.customer.phone, DEMO.customer.password);
   await page.getByText('⭐ Favori Sütçülerin').waitFor();
-  await page.getByRole('button', { name: DEMO_SELLER, exact: true }).first().click();
+  await page.getByRole('button', { name: new RegExp(`^🥛 ${DEMO_SELLER}`) }).first().click();
   await page.waitForURL(/\/vendor\/[^/]+$/);
   await page.getByText('Günlük İnek Sütü').waitFor();
   await page.waitForLoadState('networkidle');

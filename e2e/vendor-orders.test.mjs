@@ -146,7 +146,7 @@ e2eTest(ctx, 'a phone order with a map position is entered by hand and found in 
   const addButtons = page.getByRole('button', { name: / ekle$/ });
   await addButtons.first().click();
   await page.getByRole('button', { name: / artır$/ }).first().click();
-  await page.getByRole('button', { name: '💳 Kapıda kart' }).click();
+  await page.getByRole('radio', { name: '💳 Kapıda kart' }).click();
   await screenshot(page, 'vendor-manual-order');
   await page.getByRole('button', { name: 'Siparişi Oluştur' }).click();
   await page.getByText('Manuel sipariş eklendi ve onaylandı.').waitFor();

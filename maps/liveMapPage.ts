@@ -50,7 +50,7 @@ var van = null;
 var glide = null;
 var fitted = false;
 function icon(className, text, size) {
-  return L.divIcon({ className: 'live-icon', html: '<div class="' + className + '">' + text + '</div>', iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
+  return L.divIcon({ className: 'live-icon', html: '<div aria-hidden="true" class="' + className + '">' + text + '</div>', iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
 }
 function label(text) {
   var box = document.createElement('span');

@@ -47,7 +47,7 @@ var latlngs = points.map(function (p) { return [p.lat, p.lng]; });
 points.forEach(function (p, i) {
   var icon = L.divIcon({
     className: 'stop-icon',
-    html: '<div class="stop-pin" style="background:' + p.color + '">' + (i + 1) + '</div>',
+    html: '<div aria-hidden="true" class="stop-pin" style="background:' + p.color + '">' + (i + 1) + '</div>',
     iconSize: [30, 30],
     iconAnchor: [15, 15]
   });
