@@ -167,19 +167,15 @@ e2eTest(ctx, "the seller's screens have no critical or serious finding", async (
   assert.equal(report(found), '');
 });
 
-e2eTest(ctx, 'the keyboard walks the current screen and the tab bar, never a tab screen kept alive behind them', async () => {
-  const page = await ctx.page();
-  await signInPage(page, ctx.stack.webUrl, await loginApi(ctx.stack.apiUrl, DEMO.vendor.phone, DEMO.vendor.password));
-  await visit(page, '/');
-  for (const tab of ['Siparişler', 'Ürünlerim', 'Profil', 'Anasayfa']) {
-    await page.getByRole('tab', { name: tab }).click();
-    await page.waitForLoadState('networkidle').catch(() => undefined);
-  }
-  await page.getByText(/^Merhaba, .+ 👋$/).waitFor();
+/**
+ * Presses Tab `presses` times from the top of the page and tells where each press landed.
+ * @param {import('playwright-core').Page} page
+ */
+async function keyboardWalk(page, presses = 60) {
   await page.locator('body').focus();
   /** @type {{ name: string, hidden: boolean, tab: boolean }[]} */
   const walked = [];
-  for (let i = 0; i < 60; i += 1) {
+  for (let i = 0; i < presses; i += 1) {
     await page.keyboard.press('Tab');
     walked.push(
       await page.evaluate(() => {
@@ -192,8 +188,28 @@ e2eTest(ctx, 'the keyboard walks the current screen and the tab bar, never a tab
       }),
     );
   }
-  assert.deepEqual(walked.filter((w) => w.hidden).map((w) => w.name), [], 'no stop in a hidden screen');
-  assert.ok(walked.some((w) => w.tab), 'the walk reaches the tab bar');
+  return walked;
+}
+
+e2eTest(ctx, 'the keyboard walks the current screen and the tab bar, never a screen kept alive behind them', async () => {
+  const page = await ctx.page();
+  await signInPage(page, ctx.stack.webUrl, await loginApi(ctx.stack.apiUrl, DEMO.vendor.phone, DEMO.vendor.password));
+  await visit(page, '/');
+  for (const tab of ['Siparişler', 'Ürünlerim', 'Profil', 'Anasayfa']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+  }
+  await page.getByText(/^Merhaba, .+ 👋$/).waitFor();
+  const onTabs = await keyboardWalk(page);
+  assert.deepEqual(onTabs.filter((w) => w.hidden).map((w) => w.name), [], 'no stop in a hidden tab screen');
+  assert.ok(onTabs.some((w) => w.tab), 'the walk reaches the tab bar');
+
+  // An account screen over the whole tab frame.
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: '🔒 Şifre Değiştir' }).click();
+  await page.getByLabel('Mevcut Şifre').waitFor();
+  const overTabs = await keyboardWalk(page, 30);
+  assert.deepEqual(overTabs.filter((w) => w.hidden || w.tab).map((w) => w.name), [], 'no stop behind the account screen');
 });
 
 e2eTest(ctx, 'one header, one main area and the tab bar as landmarks; tabs, dialogs, ratings and map controls are named', async () => {

@@ -85,6 +85,9 @@ test('deliveries: the states, the progress and the map follow each delivery', as
   expect(cardTexts(2)).toEqual(['2', 'Can<1>', '₺80,00', '2× Süt', '✓ Teslim Ettim']);
   expect(cardTexts(3)).toEqual(['3', 'Deniz', '₺120,00', '3× Süt', '✓ Teslim Ettim']);
   expect(['Bekliyor', 'Sıradaki', 'Teslim edildi'].map((t) => screen.getByText(t))).toHaveLength(3);
+  // Each delivery's button says whose delivery it marks.
+  const deliverNames = screen.getAllByRole('button', { name: /^✓ Teslim Ettim/ }).map((b) => b.props.accessibilityLabel);
+  expect(deliverNames).toEqual(['✓ Teslim Ettim: Ayşe', '✓ Teslim Ettim: Can<1>', '✓ Teslim Ettim: Deniz']);
   // The markers the map page draws: the list its script starts from.
   const markers = () => {
     const html = screen.getByTestId('route-map').props.source.html as string;
