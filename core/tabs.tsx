@@ -1,12 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { router, Tabs } from 'expo-router';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
-import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppHeader } from './AppHeader';
 import { queryClient } from './queryClient';
 import { useHeldOnLoad } from './roleRouteOnLoad';
-import { useInertWhenHidden } from './screenInert';
+import { screenLayout } from './ScreenBody';
 import { colors, sizes } from './theme';
 
 export interface TabSpec {
@@ -86,18 +86,6 @@ export function RoleTabs({
   );
 }
 
-/** Each screen's content is the page's main landmark while it is the current one, and out of reach behind it. */
-function ScreenBody({ children }: { children: ReactNode }) {
-  const hidden = useInertWhenHidden();
-  return (
-    <View style={styles.fill} role="main" {...hidden}>
-      {children}
-    </View>
-  );
-}
-
-const screenLayout = ({ children }: { children: ReactNode }) => <ScreenBody>{children}</ScreenBody>;
-
 /** The tab bar as the page's navigation landmark. */
 const tabBar = (props: BottomTabBarProps) => (
   <View role="navigation" aria-label="Sekmeler">
@@ -114,4 +102,4 @@ function TabIcon({ emoji, size }: { emoji: string; size: number }) {
   );
 }
 
-const styles = StyleSheet.create({ icon: { textAlign: 'center' }, fill: { flex: 1 } });
+const styles = StyleSheet.create({ icon: { textAlign: 'center' } });

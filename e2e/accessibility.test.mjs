@@ -245,4 +245,8 @@ e2eTest(ctx, 'one header, one main area and the tab bar as landmarks; tabs, dial
   await map.getByRole('button', { name: names[0], exact: true }).click();
   assert.equal(await map.locator('.seller-callout strong').textContent(), names[0]);
   await map.getByRole('button', { name: 'Kapat' }).waitFor();
+
+  await visit(page, '/change-password');
+  await page.getByLabel('Mevcut Şifre').waitFor();
+  assert.deepEqual({ banner: await page.getByRole('banner').count(), main: await page.getByRole('main').count() }, { banner: 1, main: 1 });
 });

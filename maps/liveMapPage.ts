@@ -1,5 +1,5 @@
 import type { OnTheRoad } from '@dorvika/contracts';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 import { mapDocument } from './mapPage';
 
 export interface LiveMapState {
@@ -38,7 +38,7 @@ export function liveMapHtml(centre: { lat: number; lng: number }): string {
 .van.flipped { transform: scaleX(-1); }
 .van.stale { opacity: 0.45; }
 .stop { width: 24px; height: 24px; box-sizing: border-box; border-radius: 50%; border: 2px solid ${colors.white};
-  background: ${colors.forest}; color: ${colors.white}; font: bold 12px sans-serif; display: flex; align-items: center;
+  background: ${colors.forest}; color: ${colors.white}; font: bold ${sizes.font.sm}px sans-serif; display: flex; align-items: center;
   justify-content: center; box-shadow: 0 1px 4px ${colors.backdrop}; }
 .home { font-size: 26px; line-height: 30px; width: 30px; height: 30px; text-align: center; }`,
     script: `

@@ -1,4 +1,5 @@
 import { MAP_LIBRARY_URL, MAP_TILE_URL } from '@/core/config';
+import { colors } from '@/core/theme';
 
 // Digests of the map library's 1.9.4 release files; any copy served must match them byte for byte.
 export const LEAFLET_JS_SRI = 'sha256-20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1lvTlZBo=';
@@ -28,7 +29,7 @@ export function mapDocument({ style = '', body = '', script }: { style?: string;
 <script src="${MAP_LIBRARY_URL}/leaflet.js" integrity="${LEAFLET_JS_SRI}" crossorigin=""></script>
 <style>
 html, body { margin: 0; padding: 0; height: 100%; }
-#map { position: absolute; inset: 0; background: #e5e5e5; }
+#map { position: absolute; inset: 0; background: ${colors.stone}; }
 ${style}
 </style>
 </head>

@@ -26,7 +26,7 @@ const STYLE = `
 .stop-icon { background: none; border: none; }
 .stop-pin {
   width: 30px; height: 30px; box-sizing: border-box; border-radius: 50%;
-  border: 2px solid ${colors.white}; box-shadow: 0 1px 4px rgba(0,0,0,0.3);
+  border: 2px solid ${colors.white}; box-shadow: 0 1px 4px ${colors.backdrop};
   color: ${colors.white}; font: bold ${sizes.font.body}px sans-serif;
   display: flex; align-items: center; justify-content: center;
 }`;
