@@ -101,7 +101,7 @@ e2eTest(ctx, "the browser's back closes the address sheet and stays on the store
   // A choice closes the sheet the same way, leaving no step of it behind in the history.
   await page.getByText('Değiştir ▾').click();
   await sheet.waitFor();
-  await page.getByRole('button', { name: /^📍 Ev Moda Cad/ }).click();
+  await page.getByRole('radio', { name: /^📍 Ev Moda Cad/ }).click();
   await sheet.waitFor({ state: 'detached' });
   assert.equal(page.url(), storefront);
   await page.goBack();
