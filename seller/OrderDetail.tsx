@@ -61,7 +61,7 @@ function OrderView({ order, read }: { order: Order; read: ReadState }) {
       hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel={`${item.productName} çıkar`}
-      accessibilityState={{ disabled: remove.isPending }}
+      aria-disabled={remove.isPending}
     >
       <Text style={styles.trash}>🗑️</Text>
     </Pressable>
@@ -113,7 +113,7 @@ function OrderView({ order, read }: { order: Order; read: ReadState }) {
             onPress={() => setPicking(true)}
             disabled={add.isPending}
             accessibilityRole="button"
-            accessibilityState={{ disabled: add.isPending }}
+            aria-disabled={add.isPending}
           >
             <Text style={styles.addText}>➕ Ürün Ekle</Text>
           </Pressable>
