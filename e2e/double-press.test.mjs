@@ -62,7 +62,7 @@ e2eTest(ctx, 'a double tap on the review sends one review, without "Hata"', asyn
   await page.goto(`${ctx.stack.webUrl}/order/${orderId}`);
   const reviews = countRequests(page, 'POST', new RegExp(`/api/orders/${orderId}/review$`));
 
-  await page.getByRole('button', { name: '5 yıldız' }).click();
+  await page.getByRole('radio', { name: '5 yıldız' }).click();
   await page.getByRole('button', { name: 'Değerlendirmeyi Gönder' }).dblclick();
   await page.getByText('Değerlendirmeniz alındı.').waitFor();
   await page.waitForTimeout(500);
