@@ -123,6 +123,15 @@ describe('standing orders', () => {
     });
   }
 
+  it("offers the days of the seller's active routes on the storefront", async () => {
+    const vendor = await seller(server);
+    await routeTemplate(server, vendor, { daysOfWeek: 1 });
+    await routeTemplate(server, vendor, { daysOfWeek: 1 | 32 });
+    await routeTemplate(server, vendor, { daysOfWeek: 4, isActive: false });
+    const buyer = await customer(server);
+    assert.equal((await get(server, buyer, `/api/vendors/${vendor.id}/profile`)).routeDays, 33);
+  });
+
   it('makes no order for a day other than today, however the trips are asked for', async () => {
     const s = await shop();
     await s.subscribe();
