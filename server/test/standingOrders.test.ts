@@ -290,6 +290,8 @@ describe('standing orders', () => {
     const second = await seller(server, { businessName: 'İkinci Çiftlik' });
     await routeTemplate(server, second);
     const cheese = await product(server, second, { name: 'Peynir', unit: 'Kg' });
+    // The notice names the standing orders oldest first.
+    clock = new Date(clock.getTime() + 60_000);
     await post(server, s.buyer, base, { vendorId: second.id, addressId: s.home, items: [{ productId: cheese, quantity: 1 }], daysOfWeek: 127, paymentMethod: 'CashOnDoor', startDate: WEDNESDAY });
     const skipper = await customer(server);
     const skipperHome = await address(server, skipper);
