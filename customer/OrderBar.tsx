@@ -13,12 +13,14 @@ export function OrderBar({
   sending,
   onAddress,
   onOrder,
+  onSubscribe,
 }: {
   address: Address | null;
   total: number;
   sending: boolean;
   onAddress: () => void;
   onOrder: () => void;
+  onSubscribe: () => void;
 }) {
   return (
     <View style={styles.bar}>
@@ -28,7 +30,14 @@ export function OrderBar({
         </Text>
         <Text style={styles.change}>Değiştir ▾</Text>
       </Pressable>
-      <BigButton label={sending ? 'Gönderiliyor…' : `Sipariş Ver · ${money(total)}`} onPress={onOrder} disabled={sending} />
+      <View style={styles.actions}>
+        <View style={styles.order}>
+          <BigButton label={sending ? 'Gönderiliyor…' : `Sipariş Ver · ${money(total)}`} onPress={onOrder} disabled={sending} />
+        </View>
+        <Pressable style={styles.subscribe} onPress={onSubscribe} disabled={sending} accessibilityRole="button" accessibilityLabel="🔁 Abone Ol">
+          <Text style={styles.subscribeText}>🔁 Abone Ol</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -48,5 +57,17 @@ const styles = StyleSheet.create({
   },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
   address: { flex: 1, fontSize: sizes.font.md, color: colors.text },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  order: { flex: 1 },
+  subscribe: {
+    minHeight: sizes.touch,
+    paddingHorizontal: 12,
+    borderRadius: sizes.radius,
+    borderWidth: 2,
+    borderColor: colors.grass,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  subscribeText: { fontSize: sizes.font.body, fontWeight: '800', color: colors.grassDark },
   change: { fontSize: sizes.font.body, fontWeight: '700', color: colors.grassDark },
 });

@@ -16,6 +16,7 @@ export function Profile() {
         <Text style={styles.name}>{user?.fullName ?? ''}</Text>
         <Text style={styles.phone}>{user?.phoneNumber ?? ''}</Text>
       </Card>
+      <BigButton label="🔁 Aboneliklerim" onPress={() => router.push('/(customer)/subscriptions')} />
       <BigButton label="📍 Adreslerim" onPress={() => router.push('/(customer)/addresses')} />
       <BigButton label="🔒 Şifre Değiştir" onPress={() => router.push('/change-password')} />
       <BigButton label="Çıkış Yap" tone="danger" onPress={signOut} />

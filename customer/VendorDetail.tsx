@@ -15,6 +15,8 @@ import { OnTheRoad } from './LiveDelivery';
 import { ORDER_BAR_ROOM, OrderBar } from './OrderBar';
 import { ProductRow } from './ProductRow';
 import { ReviewList } from './ReviewList';
+import { SubscribeSheet } from './SubscribeSheet';
+import { useSubscribedAction } from './useSubscribedAction';
 import { usePlaceOrderAction } from './usePlaceOrderAction';
 import { useVendorProducts, useVendorProfile, useVendorReviews } from './vendorQueries';
 
@@ -29,7 +31,12 @@ export function VendorDetail() {
   const [basket, setBasket] = useState<Basket>({});
   const [chosenId, setChosenId] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [subscribing, setSubscribing] = useState(false);
   const { placeOrder, sending } = usePlaceOrderAction(id);
+  const subscribed = useSubscribedAction(() => {
+    setSubscribing(false);
+    setBasket({});
+  });
 
   if (profile.isLoading || products.isLoading) return <Loading />;
 
@@ -60,8 +67,18 @@ export function VendorDetail() {
           sending={sending}
           onAddress={() => setSheetOpen(true)}
           onOrder={() => placeOrder(address, orderLines(list, basket))}
+          onSubscribe={() => setSubscribing(true)}
         />
       ) : null}
+      <SubscribeSheet
+        visible={subscribing}
+        vendorId={id}
+        routeDays={profile.data?.routeDays}
+        lines={list.filter((p) => quantityOf(basket, p.id) > 0).map((p) => ({ productId: p.id, productName: p.name, quantity: quantityOf(basket, p.id) }))}
+        address={address}
+        onClose={() => setSubscribing(false)}
+        onSubscribed={subscribed}
+      />
       <AddressSheet
         visible={sheetOpen}
         addresses={addresses.data ?? []}

@@ -7,7 +7,7 @@ import { colors, sizes } from '@/core/theme';
 import { StatusBadge } from '@/ui/Badge';
 import { BigButton, Card, Loading, ScrollScreen } from '@/ui/controls';
 import { OrderLines } from '@/ui/OrderLines';
-import { deliveryDateText, paymentLabel, placedLabel } from '@/ui/orderVocabulary';
+import { deliveryDateText, paymentLabel, placedLabel, standingMark } from '@/ui/orderVocabulary';
 import { deliverDialog, offeredActions, rejectDialog, removeItemDialog } from './orderActions';
 import { useAddItem, useAllOrders, useRemoveItem, useStatusAction, type StatusAction } from './orderQueries';
 import { ProductPickerSheet } from './ProductPickerSheet';
@@ -69,7 +69,10 @@ function OrderView({ order }: { order: Order }) {
       </View>
 
       <Card>
-        <Text style={styles.strong}>👤 {order.customerName}</Text>
+        <Text style={styles.strong}>
+          {`${standingMark(order)}👤 ${order.customerName}`}
+        </Text>
+        {order.standingOrderId ? <Text style={styles.text}>Abonelikten oluşturuldu</Text> : null}
         <Pressable
           onPress={() => Linking.openURL(`tel:${order.customerPhone}`).catch(() => undefined)}
           accessibilityRole="link"

@@ -12,6 +12,7 @@ import { usePendingOrders } from './orderQueries';
 import { useSelfProfile, useWeekEarnings } from './profileQueries';
 import { chooseTripCard, greetingName, type TripCard } from './tripCard';
 import { BroadcastNotice } from './BroadcastNotice';
+import { LoadSheetCard } from './LoadSheetCard';
 import { useTodayTrips } from './tripQueries';
 import { useRearmOnFocus, useRearmOnForeground } from './useKeepBroadcasting';
 import { useStartTripAction } from './useStartTripAction';
@@ -44,6 +45,8 @@ export function VendorHome() {
       <Text style={styles.subtitle}>Bugünün işlerine göz at.</Text>
 
       <TripCardView card={chooseTripCard(trips.data)} />
+
+      <LoadSheetCard />
 
       <View style={styles.statsRow}>
         <Pressable style={styles.stat} onPress={() => router.push('/(vendor)/orders')} accessibilityRole="button">
