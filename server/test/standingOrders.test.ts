@@ -60,6 +60,7 @@ describe('standing orders', () => {
     date: string;
     routeDays?: number;
     subscription?: object;
+    beforeSubscribing?: (s: Shop) => Promise<unknown>;
     before?: (s: Shop, id: string) => Promise<unknown>;
     onTheDay?: (s: Shop, id: string) => unknown;
     made: [string, number, number][] | null;
@@ -74,6 +75,16 @@ describe('standing orders', () => {
     { name: 'a skipped day', date: WEDNESDAY, before: (s, id) => post(server, s.buyer, `${base}/${id}/skip`), made: null },
     { name: 'the day after a skipped one', date: '2026-12-25', before: (s, id) => post(server, s.buyer, `${base}/${id}/skip`), made: [['Süt', 2, 45], ['Yoğurt', 1, 80]] },
     { name: 'a day the seller runs no trip', date: WEDNESDAY, routeDays: 1, made: null },
+    {
+      name: 'a day whose trip was over before the subscription',
+      date: WEDNESDAY,
+      beforeSubscribing: async (s) => {
+        const [trip] = await get(server, s.vendor, `/api/vendors/me/trips?date=${WEDNESDAY}`);
+        await post(server, s.vendor, `/api/trips/${trip.id}/start`);
+        return post(server, s.vendor, `/api/trips/${trip.id}/complete`);
+      },
+      made: null,
+    },
     { name: 'an ended standing order', date: WEDNESDAY, before: (s, id) => api(server.baseUrl, 'DELETE', `${base}/${id}`, { token: s.buyer.token }), made: null },
     {
       name: 'a product sold out that day',
@@ -106,6 +117,7 @@ describe('standing orders', () => {
   for (const c of cases) {
     it(`on ${c.name} ${c.made ? 'makes one confirmed order' : 'makes no order'}`, async () => {
       const s = await shop({ routeDays: c.routeDays });
+      await c.beforeSubscribing?.(s);
       const standing = await s.subscribe(c.subscription);
       if (c.before) assert.equal((await c.before(s, standing.id) as { status: number }).status, 200);
       clock = at(c.date);

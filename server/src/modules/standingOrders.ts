@@ -175,9 +175,11 @@ export function makeStandingOrders(ctx: Ctx, vendorId: string, date: string): vo
   const now = ctx.now().toISOString();
   // Only the day itself: an order made ahead would carry prices that may still change, one made after is of no use.
   if (date !== istanbulDate(ctx.now())) return;
+  // A trip still to run or running: once the day's trips are over, nothing would take a new order to the door.
   const runs = db
     .prepare(
       `SELECT 1 FROM trips t JOIN route_templates rt ON rt.id = t.template_id WHERE t.vendor_id = ? AND t.trip_date = ?
+         AND t.status != 'Completed'
          AND (t.status != 'Planned' OR (rt.deleted_at IS NULL AND rt.is_active = 1 AND (rt.days_of_week & ?) != 0))`,
     )
     .get(vendorId, date, weekdayBit(date));
