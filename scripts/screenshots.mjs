@@ -63,7 +63,7 @@ try {
           { productId: onSale[0].id, quantity: 2 },
           { productId: onSale[1].id, quantity: 1 },
         ],
-        daysOfWeek: 1 | 4 | 16,
+        daysOfWeek: 127,
         paymentMethod: 'CashOnDoor',
         startDate: stack.clock.today(),
       },
