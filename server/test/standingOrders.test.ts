@@ -63,6 +63,8 @@ describe('standing orders', () => {
     beforeSubscribing?: (s: Shop) => Promise<unknown>;
     before?: (s: Shop, id: string) => Promise<unknown>;
     onTheDay?: (s: Shop, id: string) => unknown;
+    /** The next delivery the new standing order shows. */
+    next?: string;
     made: [string, number, number][] | null;
     notice?: RegExp;
   }[] = [
@@ -83,6 +85,7 @@ describe('standing orders', () => {
         await post(server, s.vendor, `/api/trips/${trip.id}/start`);
         return post(server, s.vendor, `/api/trips/${trip.id}/complete`);
       },
+      next: '2026-12-25',
       made: null,
     },
     { name: 'an ended standing order', date: WEDNESDAY, before: (s, id) => api(server.baseUrl, 'DELETE', `${base}/${id}`, { token: s.buyer.token }), made: null },
@@ -119,6 +122,7 @@ describe('standing orders', () => {
       const s = await shop({ routeDays: c.routeDays });
       await c.beforeSubscribing?.(s);
       const standing = await s.subscribe(c.subscription);
+      if (c.next) assert.equal(standing.nextDelivery, c.next);
       if (c.before) assert.equal((await c.before(s, standing.id) as { status: number }).status, 200);
       clock = at(c.date);
       await c.onTheDay?.(s, standing.id);

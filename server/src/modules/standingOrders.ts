@@ -102,6 +102,12 @@ function nextDelivery(db: Database, row: StandingRow, skips: ReadonlySet<string>
   const made = new Set(
     db.prepare('SELECT delivery_date FROM standing_order_runs WHERE standing_order_id = ? AND delivery_date >= ?').pluck().all(row.id, from) as string[],
   );
+  // A day whose trips have all ended brings nothing more.
+  const over = db
+    .prepare("SELECT COUNT(*) > 0 AND SUM(CASE WHEN status = 'Completed' THEN 0 ELSE 1 END) = 0 FROM trips WHERE vendor_id = ? AND trip_date = ?")
+    .pluck()
+    .get(row.vendor_id, from);
+  if (over) made.add(from);
   for (let i = 0; i < LOOKAHEAD_DAYS; i++) {
     const date = addDays(from, i);
     if ((days & weekdayBit(date)) !== 0 && asksFor(row, skips, date) && !made.has(date)) return date;
