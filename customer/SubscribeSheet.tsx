@@ -1,5 +1,4 @@
 import type { Address, DoorPayment } from '@dorvika/contracts';
-import { DOOR_PAYMENTS } from '@dorvika/contracts/lists';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { businessDate } from '@/core/businessDay';
@@ -7,7 +6,8 @@ import { colors, sizes } from '@/core/theme';
 import { WeekdayToggles } from '@/maps/WeekdayToggles';
 import { Chip } from '@/ui/Chip';
 import { BigButton, ErrorText } from '@/ui/controls';
-import { itemsSummary, paymentLabel } from '@/ui/orderVocabulary';
+import { itemsSummary } from '@/ui/orderVocabulary';
+import { PaymentChoice } from '@/ui/PaymentChoice';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { comingDays, dayName, presetDays, subscriptionBody } from './standingOrderForm';
 import { useCreateStandingOrder } from './standingOrderQueries';
@@ -22,7 +22,7 @@ const START_CHOICES = 7;
 
 /**
  * The storefront's basket made into a standing order: days (preset to the seller's route days), payment and the
- * first day. The address is the one the order bar shows. Drawn afresh at each opening.
+ * first day. The address is the one the order bar shows, and so is the payment it starts from. Drawn afresh at each opening.
  */
 export function SubscribeSheet(props: {
   visible: boolean;
@@ -30,6 +30,8 @@ export function SubscribeSheet(props: {
   routeDays: number | undefined;
   lines: readonly BasketLine[];
   address: Address | null;
+  /** The door payment the order bar shows; the sheet starts from it. */
+  payment: DoorPayment;
   onClose: () => void;
   onSubscribed: () => void;
 }) {
@@ -44,9 +46,9 @@ export function SubscribeSheet(props: {
   );
 }
 
-function SubscribeForm({ vendorId, routeDays, lines, address, onSubscribed }: Parameters<typeof SubscribeSheet>[0]) {
+function SubscribeForm({ vendorId, routeDays, lines, address, payment: barPayment, onSubscribed }: Parameters<typeof SubscribeSheet>[0]) {
   const [days, setDays] = useState(() => presetDays(routeDays));
-  const [payment, setPayment] = useState<DoorPayment>('CashOnDoor');
+  const [payment, setPayment] = useState<DoorPayment>(barPayment);
   const starts = comingDays(businessDate(), START_CHOICES);
   const [startDate, setStartDate] = useState(starts[0]!);
   const create = useCreateStandingOrder();
@@ -70,11 +72,7 @@ function SubscribeForm({ vendorId, routeDays, lines, address, onSubscribed }: Pa
       <WeekdayToggles days={days} onChange={setDays} />
 
       <Text style={styles.label}>Ödeme</Text>
-      <View style={styles.chips}>
-        {DOOR_PAYMENTS.map((method) => (
-          <Chip key={method} label={paymentLabel(method)} on={payment === method} onPress={() => setPayment(method)} />
-        ))}
-      </View>
+      <PaymentChoice value={payment} onChange={setPayment} />
 
       <Text style={styles.label}>Başlangıç</Text>
       <View style={styles.chips}>

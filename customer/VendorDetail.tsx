@@ -1,11 +1,12 @@
 import type { Storefront } from '@dorvika/contracts';
+import type { DoorPayment } from '@dorvika/contracts/lists';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
-import { basketTotal, orderLines, quantityOf, stepQuantity, type Basket } from '@/ui/basket';
+import { basketTotal, orderLines, quantityOf, soldOutLine, stepQuantity, type Basket } from '@/ui/basket';
 import { Loading } from '@/ui/controls';
 import { AddressSheet } from './AddressSheet';
 import { useAddresses } from './addressQueries';
@@ -32,6 +33,7 @@ export function VendorDetail() {
   const [chosenId, setChosenId] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [subscribing, setSubscribing] = useState(false);
+  const [payment, setPayment] = useState<DoorPayment>('CashOnDoor');
   const { placeOrder, sending } = usePlaceOrderAction(id);
   const subscribed = useSubscribedAction(() => {
     setSubscribing(false);
@@ -43,6 +45,12 @@ export function VendorDetail() {
   const list = products.data ?? [];
   const total = basketTotal(list, basket);
   const address = deliveryAddress(addresses.data, chosenId);
+  const soldOut = soldOutLine(list, basket);
+
+  const order = async () => {
+    // A placed order empties the basket, so opening the storefront again never offers the same order once more.
+    if (await placeOrder(address, orderLines(list, basket), payment)) setBasket({});
+  };
 
   return (
     <View style={styles.screen}>
@@ -64,9 +72,12 @@ export function VendorDetail() {
         <OrderBar
           address={address}
           total={total}
+          payment={payment}
+          soldOut={soldOut?.name ?? null}
           sending={sending}
           onAddress={() => setSheetOpen(true)}
-          onOrder={() => placeOrder(address, orderLines(list, basket))}
+          onPayment={setPayment}
+          onOrder={order}
           onSubscribe={() => setSubscribing(true)}
         />
       ) : null}
@@ -76,6 +87,7 @@ export function VendorDetail() {
         routeDays={profile.data?.routeDays}
         lines={list.filter((p) => quantityOf(basket, p.id) > 0).map((p) => ({ productId: p.id, productName: p.name, quantity: quantityOf(basket, p.id) }))}
         address={address}
+        payment={payment}
         onClose={() => setSubscribing(false)}
         onSubscribed={subscribed}
       />
@@ -83,14 +95,8 @@ export function VendorDetail() {
         visible={sheetOpen}
         addresses={addresses.data ?? []}
         currentId={address?.id ?? null}
-        onChoose={(addressId) => {
-          setChosenId(addressId);
-          setSheetOpen(false);
-        }}
-        onAdd={() => {
-          setSheetOpen(false);
-          router.push('/(customer)/addresses');
-        }}
+        onChoose={setChosenId}
+        onAdd={() => router.push('/(customer)/addresses')}
         onClose={() => setSheetOpen(false)}
       />
     </View>

@@ -8,6 +8,7 @@ import {
   Inbox,
   Login,
   Logout,
+  NameChange,
   PasswordChange,
   PasswordForgot,
   PasswordReset,
@@ -15,6 +16,7 @@ import {
   Refresh,
   Registration,
   RegistrationAnswer,
+  User,
 } from './accounts.ts';
 import { Address, AddressInput } from './addresses.ts';
 import { Ad, AdListQuery } from './ads.ts';
@@ -88,6 +90,7 @@ export const OPERATIONS: readonly Operation[] = [
   { id: 'forgotPassword', method: 'post', path: '/api/auth/forgot-password', summary: 'Send a password reset code; the same answer whether or not the number has an account', access: 'public', body: PasswordForgot, answer: nothing },
   { id: 'resetPassword', method: 'post', path: '/api/auth/reset-password', summary: 'Set a new password with a reset code; ends every sign-in', access: 'public', body: PasswordReset, answer: nothing },
   { id: 'changePassword', method: 'post', path: '/api/auth/change-password', summary: 'Change the password; ends every other sign-in', access: 'signedIn', body: PasswordChange, answer: nothing },
+  { id: 'changeName', method: 'put', path: '/api/users/me', summary: "Change one's own name", access: 'signedIn', body: NameChange, answer: { data: User } },
   { id: 'deleteAccount', method: 'delete', path: '/api/users/me', summary: "Delete the account: personal data goes, sellers' books keep its orders anonymised", access: 'signedIn', body: AccountDeletion, answer: nothing },
   { id: 'registerDevice', method: 'put', path: '/api/users/me/fcm-token', summary: 'Receive push notifications on this device', access: 'signedIn', body: DeviceToken, answer: nothing },
   { id: 'listNotifications', method: 'get', path: '/api/notifications', summary: 'The inbox, newest first', access: 'signedIn', answer: { data: Inbox } },
@@ -154,7 +157,7 @@ export const OPERATIONS: readonly Operation[] = [
   { id: 'pauseStandingOrder', method: 'post', path: '/api/customers/me/standing-orders/{id}/pause', summary: 'Pause a standing order up to and including a day, or resume it with null', access: 'Customer', params: IdParams, body: StandingOrderPause, answer: { data: StandingOrder } },
   { id: 'endStandingOrder', method: 'delete', path: '/api/customers/me/standing-orders/{id}', summary: 'End a standing order; orders already made stay', access: 'Customer', params: IdParams, answer: { data: Deleted } },
   { id: 'subscriberCount', method: 'get', path: '/api/vendors/me/subscribers', summary: 'How many customers hold a running standing order with the seller', access: 'Vendor', answer: { data: SubscriberCount } },
-  { id: 'loadSheet', method: 'get', path: '/api/vendors/me/load-sheet', summary: "Each product summed over every order of a day's trip, standing and single", access: 'Vendor', query: LoadSheetQuery, answer: { data: LoadSheet } },
+  { id: 'loadSheet', method: 'get', path: '/api/vendors/me/load-sheet', summary: "Each product summed over every order of the day's trips not yet over, standing and single", access: 'Vendor', query: LoadSheetQuery, answer: { data: LoadSheet } },
 
   // rounds
   { id: 'listRoutes', method: 'get', path: '/api/vendors/me/route-templates', summary: 'The route templates', access: 'Vendor', answer: { data: z.array(RouteTemplate) } },

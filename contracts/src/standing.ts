@@ -70,7 +70,7 @@ export const StandingOrder = z.strictObject({
 });
 export type StandingOrder = z.infer<typeof StandingOrder>;
 
-/** What the van takes out for a day: each product summed over every order of the day's trip. */
+/** What the van takes out for a day: each product summed over every order of the day's trips not yet over. */
 export const LoadSheet = z.strictObject({
   date: dateText,
   orderCount: z.int().nonnegative(),

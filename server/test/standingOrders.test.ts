@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { sendEveningReminders } from '../src/modules/standingOrders.js';
 import { api, startTestServer, TEST_PASSWORD, type TestServer } from './helpers.js';
-import { address, customer, get, placeOrder, post, product, put, routeTemplate, seller, type Actor } from './domainHelpers.js';
+import { address, customer, get, MODA, north, placeOrder, post, product, put, routeTemplate, seller, type Actor } from './domainHelpers.js';
 
 // Wednesday 23 December 2026, 09:00 in Istanbul.
 const WEDNESDAY = '2026-12-23';
@@ -268,6 +268,8 @@ describe('standing orders', () => {
     const otherHome = await address(server, other);
     await post(server, other, base, { vendorId: s.vendor.id, addressId: otherHome, items: [{ productId: s.milk, quantity: 1 }], daysOfWeek: 64, paymentMethod: 'CardOnDoor', startDate: WEDNESDAY });
 
+    // A second trip of the day elsewhere: every order is loaded once, on the trip it belongs to.
+    await routeTemplate(server, s.vendor, { name: 'Akşam Turu', at: north(MODA, 5000) });
     const sheet = await get(server, s.vendor, `/api/vendors/me/load-sheet?date=${WEDNESDAY}`);
     assert.deepEqual(sheet, {
       date: WEDNESDAY,
@@ -278,10 +280,21 @@ describe('standing orders', () => {
         { productId: s.yoghurt, productName: 'Yoğurt', unit: 'Kg', quantity: 4 },
       ],
     });
-    const [trip] = await trips(s.vendor, WEDNESDAY);
+    const day = await trips(s.vendor, WEDNESDAY);
+    const trip = day.find((t: any) => t.routeName === 'Sabah Turu');
+    const evening = day.find((t: any) => t.routeName === 'Akşam Turu');
+    assert.deepEqual(await get(server, s.vendor, `/api/vendors/me/trip-orders/${evening.id}`), [], 'the evening trip passes no door of these orders');
     const deliveries = await get(server, s.vendor, `/api/vendors/me/trip-orders/${trip.id}`);
     assert.deepEqual(deliveries.map((d: any) => d.order.standingOrderId !== null).sort(), [false, true]);
     assert.deepEqual(await get(server, s.vendor, '/api/vendors/me/subscribers'), { activeSubscribers: 2 });
+
+    // Once both trips are over, nothing is left to load.
+    for (const t of [trip, evening]) {
+      await post(server, s.vendor, `/api/trips/${t.id}/start`);
+      await post(server, s.vendor, `/api/trips/${t.id}/complete`);
+    }
+    const over = await get(server, s.vendor, `/api/vendors/me/load-sheet?date=${WEDNESDAY}`);
+    assert.deepEqual([over.orderCount, over.lines], [0, []]);
   });
 
   it("ends the standing orders of a customer or a seller who deletes the account", async () => {

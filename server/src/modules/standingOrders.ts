@@ -21,9 +21,8 @@ import { addDays, istanbulDate, weekdayBit } from '../time.js';
 import { ownAddress, type AddressRow } from './addresses.js';
 import { toLira } from './fields.js';
 import { notify } from './notifications.js';
-import { dayBounds, OF_DAY } from './orderStore.js';
 import type { ProductRow } from './products.js';
-import { ensureTrips } from './trips.js';
+import { ensureTrips, tripDeliveries, type TripRow } from './trips.js';
 import { vendorName, vendorNotFound, VISIBLE_VENDOR } from './vendorInfo.js';
 
 export interface StandingRow {
@@ -412,23 +411,26 @@ export function registerStandingOrders(app: FastifyInstance, ctx: Ctx): void {
     // The sheet may be read before the trips: it makes the day's trips and their standing orders itself.
     ensureTrips(ctx.db, req.auth.id, date, ctx.now());
     makeStandingOrders(ctx, req.auth.id, date);
-    const bounds = { vendorId: req.auth.id, ...dayBounds(date) };
-    const onTrip = `o.vendor_id = @vendorId AND o.status IN ('Confirmed', 'OnTheWay', 'Delivered') AND ${OF_DAY}`;
-    const lines = ctx.db
+    // What the van still takes out: the orders of the day's trips not yet over, each order once, on the trip it belongs to.
+    const open = ctx.db
       .prepare(
-        `SELECT i.product_id, p.name, p.unit, SUM(i.quantity) AS quantity, MIN(p.sort_order) AS sort_order
-         FROM orders o JOIN order_items i ON i.order_id = o.id JOIN products p ON p.id = i.product_id
-         WHERE ${onTrip} GROUP BY i.product_id, p.name, p.unit ORDER BY MIN(p.sort_order), p.name, i.product_id`,
+        `SELECT t.* FROM trips t JOIN route_templates rt ON rt.id = t.template_id WHERE t.vendor_id = ? AND t.trip_date = ?
+           AND t.status != 'Completed'
+           AND (t.status != 'Planned' OR (rt.deleted_at IS NULL AND rt.is_active = 1 AND (rt.days_of_week & ?) != 0))`,
       )
-      .all(bounds) as { product_id: string; name: string; unit: string; quantity: number }[];
-    const counts = ctx.db
-      .prepare(`SELECT COUNT(*) AS orders, COUNT(o.standing_order_id) AS standing FROM orders o WHERE ${onTrip}`)
-      .get(bounds) as { orders: number; standing: number };
+      .all(req.auth.id, date, weekdayBit(date)) as TripRow[];
+    const orders = open.flatMap((trip) => tripDeliveries(ctx.db, trip).map((d) => d.order));
+    const sums = new Map<string, number>();
+    for (const item of orders.flatMap((o) => o.items)) sums.set(item.productId, (sums.get(item.productId) ?? 0) + item.quantity);
+    const find = ctx.db.prepare('SELECT name, unit, sort_order FROM products WHERE id = ?');
+    const lines = [...sums]
+      .map(([productId, quantity]) => ({ productId, quantity, ...(find.get(productId) as { name: string; unit: string; sort_order: number }) }))
+      .sort((a, b) => a.sort_order - b.sort_order || a.name.localeCompare(b.name, 'tr') || a.productId.localeCompare(b.productId));
     return ok<LoadSheet>({
       date,
-      orderCount: counts.orders,
-      standingOrderCount: counts.standing,
-      lines: lines.map((l) => ({ productId: l.product_id, productName: l.name, unit: l.unit, quantity: l.quantity })),
+      orderCount: orders.length,
+      standingOrderCount: orders.filter((o) => o.standingOrderId !== null).length,
+      lines: lines.map((l) => ({ productId: l.productId, productName: l.name, unit: l.unit, quantity: l.quantity })),
     });
   });
 }
