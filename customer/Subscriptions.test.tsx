@@ -35,18 +35,19 @@ beforeEach(async () => {
 
 const stored = async () => (await call<StandingOrder[]>('GET', '/api/customers/me/standing-orders', undefined, customer.accessToken)).data;
 
-test('the storefront basket becomes a standing order with the route days, the address and the chosen start', async () => {
+test("the storefront basket becomes a standing order with the route days, the bar's address and payment, and the chosen start", async () => {
   renderRouter('./screens', { initialUrl: `/(customer)/vendor/${vendorId}` });
   fireEvent.press(await screen.findByRole('button', { name: `${products[0].name} ekle` }));
   fireEvent.press(screen.getByRole('button', { name: `${products[0].name} artır` }));
   fireEvent.press(screen.getByRole('button', { name: `${products[1].name} ekle` }));
+  // The card chosen on the order bar is where the sheet starts.
+  fireEvent.press(screen.getByRole('button', { name: '💳 Kapıda kart' }));
   fireEvent.press(await screen.findByRole('button', { name: '🔁 Abone Ol' }));
   expect(await screen.findByText('🔁 Abonelik — Her gün/hafta otomatik sipariş')).toBeOnTheScreen();
   // The demo seller's routes run every day: every toggle starts on; one off leaves six days.
   expect(screen.getByLabelText('Paz').props.accessibilityState.selected).toBe(true);
   fireEvent.press(screen.getByLabelText('Paz'));
   fireEvent.press(screen.getByRole('button', { name: 'Yarın' }));
-  fireEvent.press(screen.getByRole('button', { name: '💳 Kapıda kart' }));
   fireEvent.press(screen.getByRole('button', { name: 'Aboneliği Başlat' }));
   expect(await screen.findByText('Abonelik başladı')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Tamam'));
