@@ -1,10 +1,10 @@
 import type { Address, DoorPayment } from '@dorvika/contracts';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { businessDate } from '@/core/businessDay';
 import { colors, sizes } from '@/core/theme';
 import { WeekdayToggles } from '@/maps/WeekdayToggles';
-import { Chip } from '@/ui/Chip';
+import { Chip, ChipGroup } from '@/ui/Chip';
 import { BigButton, ErrorText } from '@/ui/controls';
 import { itemsSummary } from '@/ui/orderVocabulary';
 import { PaymentChoice } from '@/ui/PaymentChoice';
@@ -75,11 +75,11 @@ function SubscribeForm({ vendorId, routeDays, lines, address, payment: barPaymen
       <PaymentChoice value={payment} onChange={setPayment} />
 
       <Text style={styles.label}>Başlangıç</Text>
-      <View style={styles.chips}>
+      <ChipGroup label="Başlangıç">
         {starts.map((date, index) => (
           <Chip key={date} label={index === 0 ? 'Bugün' : index === 1 ? 'Yarın' : dayName(date)} on={startDate === date} onPress={() => setStartDate(date)} />
         ))}
-      </View>
+      </ChipGroup>
 
       <BigButton label={busy ? 'Kaydediliyor…' : 'Aboneliği Başlat'} onPress={save} disabled={busy} />
     </ScrollView>
@@ -101,5 +101,4 @@ const styles = StyleSheet.create({
   lines: { fontSize: sizes.font.md, fontWeight: '700', color: colors.grassDark, marginBottom: 6 },
   address: { fontSize: sizes.font.body, color: colors.muted, marginBottom: 12 },
   label: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text, marginBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: sizes.pad },
 });

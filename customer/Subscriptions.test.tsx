@@ -41,13 +41,13 @@ test("the storefront basket becomes a standing order with the route days, the ba
   fireEvent.press(screen.getByRole('button', { name: `${products[0].name} artır` }));
   fireEvent.press(screen.getByRole('button', { name: `${products[1].name} ekle` }));
   // The card chosen on the order bar is where the sheet starts.
-  fireEvent.press(screen.getByRole('button', { name: '💳 Kapıda kart' }));
+  fireEvent.press(screen.getByRole('radio', { name: '💳 Kapıda kart' }));
   fireEvent.press(await screen.findByRole('button', { name: '🔁 Abone Ol' }));
   expect(await screen.findByText('🔁 Abonelik — Her gün/hafta otomatik sipariş')).toBeOnTheScreen();
   // The demo seller's routes run every day: every toggle starts on; one off leaves six days.
-  expect(screen.getByLabelText('Paz').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByRole('checkbox', { name: 'Paz' }).props.accessibilityState?.checked).toBe(true);
   fireEvent.press(screen.getByLabelText('Paz'));
-  fireEvent.press(screen.getByRole('button', { name: 'Yarın' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Yarın' }));
   fireEvent.press(screen.getByRole('button', { name: 'Aboneliği Başlat' }));
   expect(await screen.findByText('Abonelik başladı')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Tamam'));

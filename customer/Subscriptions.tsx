@@ -5,7 +5,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { businessDate } from '@/core/businessDay';
 import { colors, sizes } from '@/core/theme';
 import { daysSummary } from '@/maps/days';
-import { Chip } from '@/ui/Chip';
+import { Chip, ChipGroup } from '@/ui/Chip';
 import { Loading, Title } from '@/ui/controls';
 import { itemsSummary, paymentLabel } from '@/ui/orderVocabulary';
 import { comingDays, dayName, nextDeliveryText } from './standingOrderForm';
@@ -40,7 +40,7 @@ export function Subscriptions() {
         <Pressable style={styles.backdrop} onPress={() => setPausing(null)}>
           <Pressable style={styles.sheet} onPress={() => undefined}>
             <Text style={styles.sheetTitle}>Hangi güne kadar duraklatılsın?</Text>
-            <View style={styles.chips}>
+            <ChipGroup label="Hangi güne kadar duraklatılsın?">
               {comingDays(businessDate(), PAUSE_CHOICES).map((date) => (
                 <Chip
                   key={date}
@@ -53,7 +53,7 @@ export function Subscriptions() {
                   }}
                 />
               ))}
-            </View>
+            </ChipGroup>
           </Pressable>
         </Pressable>
       </Modal>
@@ -128,5 +128,4 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
   sheet: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: sizes.pad, paddingBottom: 28 },
   sheetTitle: { fontSize: sizes.font.lg, fontWeight: '800', color: colors.text, marginBottom: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
 import { DAYS } from './days';
 
-/** One round toggle per weekday, Monday first; a tap flips that day's bit in the set. */
-export function WeekdayToggles({ days, onChange }: { days: number; onChange: (days: number) => void }) {
+/** One round tick box per weekday, Monday first, in a group named as its question; a tap flips that day's bit. */
+export function WeekdayToggles({ days, onChange, label = 'Hangi günler?' }: { days: number; onChange: (days: number) => void; label?: string }) {
   return (
-    <View style={styles.days}>
+    <View style={styles.days} role="group" aria-label={label}>
       {DAYS.map((day) => {
         const on = (days & day.bit) !== 0;
         return (
@@ -13,9 +13,9 @@ export function WeekdayToggles({ days, onChange }: { days: number; onChange: (da
             key={day.bit}
             style={[styles.day, on && styles.dayOn]}
             onPress={() => onChange(days ^ day.bit)}
-            accessibilityRole="button"
+            accessibilityRole="checkbox"
             accessibilityLabel={day.short}
-            accessibilityState={{ selected: on }}
+            aria-checked={on}
           >
             <Text style={[styles.dayText, on && styles.dayTextOn]}>{day.short}</Text>
           </Pressable>
