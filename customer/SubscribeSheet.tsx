@@ -36,7 +36,7 @@ export function SubscribeSheet(props: {
   onSubscribed: () => void;
 }) {
   return (
-    <Modal transparent visible={props.visible} animationType="slide" onRequestClose={props.onClose}>
+    <Modal transparent visible={props.visible} animationType="slide" onRequestClose={props.onClose} aria-label="Abonelik">
       <Pressable style={styles.backdrop} onPress={props.onClose} testID="subscribe-sheet-backdrop">
         <Pressable style={styles.sheet} onPress={() => undefined}>
           {props.visible ? <SubscribeForm {...props} /> : null}

@@ -36,7 +36,7 @@ export function Subscriptions() {
           </View>
         }
       />
-      <Modal transparent visible={pausing !== null} animationType="slide" onRequestClose={() => setPausing(null)}>
+      <Modal transparent visible={pausing !== null} animationType="slide" onRequestClose={() => setPausing(null)} aria-label="Duraklat">
         <Pressable style={styles.backdrop} onPress={() => setPausing(null)}>
           <Pressable style={styles.sheet} onPress={() => undefined}>
             <Text style={styles.sheetTitle}>Hangi güne kadar duraklatılsın?</Text>
