@@ -9,7 +9,7 @@ import { BigButton, Card, Loading, ScrollScreen } from '@/ui/controls';
 import { OrderLines } from '@/ui/OrderLines';
 import { useOnePress } from '@/ui/useOnePress';
 import { readState, ReadFailed, ReadNotice, type ReadState } from '@/ui/reads';
-import { deliveryDateText, paymentLabel, placedLabel } from '@/ui/orderVocabulary';
+import { deliveryDateText, paymentLabel, placedLabel, standingMark } from '@/ui/orderVocabulary';
 import { deliverDialog, offeredActions, rejectDialog, removeItemDialog } from './orderActions';
 import { useAddItem, useAllOrders, useRemoveItem, useStatusAction, type StatusAction } from './orderQueries';
 import { ProductPickerSheet } from './ProductPickerSheet';
@@ -75,7 +75,10 @@ function OrderView({ order, read }: { order: Order; read: ReadState }) {
       </View>
 
       <Card>
-        <Text style={styles.strong}>👤 {order.customerName}</Text>
+        <Text style={styles.strong}>
+          {`${standingMark(order)}👤 ${order.customerName}`}
+        </Text>
+        {order.standingOrderId ? <Text style={styles.text}>Abonelikten oluşturuldu</Text> : null}
         <Pressable
           onPress={() => Linking.openURL(`tel:${order.customerPhone}`).catch(() => undefined)}
           accessibilityRole="link"

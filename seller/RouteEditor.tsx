@@ -7,10 +7,11 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 import { apiMessage } from '@/core/api';
 import { deleteQuestion, useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
-import { DAYS, parseDays } from '@/maps/days';
+import { parseDays } from '@/maps/days';
 import { useMapPick } from '@/maps/mapPick';
 import { PositionButton } from '@/maps/PositionButton';
 import { TimeField } from '@/maps/TimeField';
+import { WeekdayToggles } from '@/maps/WeekdayToggles';
 import { BigButton, ErrorText, Field, inputStyle, Loading, ScrollScreen, Title } from '@/ui/controls';
 import { readState, ReadFailed } from '@/ui/reads';
 import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
@@ -93,23 +94,7 @@ function RouteForm({ id, stored, keepForReturn }: { id: string; stored?: RouteTe
       <Field label="Rota Adı" value={name} onChangeText={setName} placeholder="Örn. Sabah Turu — Kadıköy" maxLength={TEXT_FIELDS.routeName.max} />
 
       <Text style={styles.label}>Hangi günler?</Text>
-      <View style={styles.days} role="group" aria-label="Hangi günler?">
-        {DAYS.map((day) => {
-          const on = (days & day.bit) !== 0;
-          return (
-            <Pressable
-              key={day.bit}
-              style={[styles.day, on && styles.dayOn]}
-              onPress={() => setDays((set) => set ^ day.bit)}
-              accessibilityRole="checkbox"
-              accessibilityLabel={day.short}
-              aria-checked={on}
-            >
-              <Text style={[styles.dayText, on && styles.dayTextOn]}>{day.short}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <WeekdayToggles days={days} onChange={setDays} />
 
       <View style={styles.activeRow}>
         <Text style={styles.label}>Rota aktif</Text>
@@ -210,20 +195,6 @@ function StopCard({
 const styles = StyleSheet.create({
   label: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text, marginBottom: 8 },
   hint: { fontSize: sizes.font.body, color: colors.muted, marginBottom: 12 },
-  days: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: sizes.pad },
-  day: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dayOn: { backgroundColor: colors.grass, borderColor: colors.grass },
-  dayText: { fontSize: sizes.font.caption, fontWeight: '700', color: colors.text },
-  dayTextOn: { color: colors.white },
   activeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: sizes.pad },
   card: {
     backgroundColor: colors.white,

@@ -13,6 +13,7 @@ import { usePendingOrders } from './orderQueries';
 import { useSelfProfile, useWeekEarnings } from './profileQueries';
 import { chooseTripCard, greetingName, type TripCard } from './tripCard';
 import { BroadcastNotice } from './BroadcastNotice';
+import { LoadSheetCard } from './LoadSheetCard';
 import { useTodayTrips } from './tripQueries';
 import { useRearmOnFocus, useRearmOnForeground } from './useKeepBroadcasting';
 import { useStartTripAction } from './useStartTripAction';
@@ -55,6 +56,8 @@ export function VendorHome() {
       <ReadNotice read={figures} />
 
       <TripCardView card={chooseTripCard(trips.data)} />
+
+      <LoadSheetCard />
 
       <View style={styles.statsRow}>
         <Pressable style={styles.stat} onPress={() => router.push('/(vendor)/orders')} accessibilityRole="button">
