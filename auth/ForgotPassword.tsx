@@ -9,7 +9,7 @@ import { forgotPassword } from './authApi';
 export function ForgotPassword() {
   const router = useRouter();
   const [phone, setPhone] = useState('');
-  const { error, busy, run } = useFormSubmit();
+  const { error, busy, run, messageProps } = useFormSubmit();
 
   const submit = () =>
     run(async () => {
@@ -21,7 +21,7 @@ export function ForgotPassword() {
     <Screen>
       <Title>Şifremi Unuttum</Title>
       <Text style={styles.lead}>Kayıtlı telefon numaranızı girin; size bir sıfırlama kodu gönderelim.</Text>
-      {error ? <ErrorText>{error}</ErrorText> : null}
+      {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
       <PhoneField value={phone} onChangeText={setPhone} />
       <BigButton label={busy ? 'Gönderiliyor…' : 'Kod Gönder'} onPress={submit} disabled={busy} />
       <BackToLogin />

@@ -23,7 +23,7 @@ function AddressBook({ keepForReturn }: { keepForReturn: () => void }) {
   const save = useSaveAddress();
   const remove = useDeleteAddress();
   const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
-  const { error, setError, submit } = useFormSubmit();
+  const { error, setError, submit, messageProps, fieldProps } = useFormSubmit();
   const pickOnMap = useMapPick('/(customer)/map-picker', keepForReturn);
 
   const change = (patch: Partial<AddressForm>) => setForm((f) => ({ ...f, ...patch }));
@@ -64,26 +64,31 @@ function AddressBook({ keepForReturn }: { keepForReturn: () => void }) {
 
       <Card>
         <Text style={styles.formHeading}>{editing ? '✏️ Adresi Düzenle' : 'Yeni Adres Ekle'}</Text>
-        {error ? <ErrorText>{error}</ErrorText> : null}
-        <Field label="Adres Adı" value={form.title} onChangeText={(title) => change({ title })} placeholder="Örn. Ev, İş, Anneannem" />
+        {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
+        <Field label="Adres Adı" value={form.title} onChangeText={(title) => change({ title })} placeholder="Örn. Ev, İş, Anneannem" {...fieldProps('title')} />
         <Field
           label="Açık Adres"
           value={form.addressText}
           onChangeText={(addressText) => change({ addressText })}
           placeholder="Mahalle, cadde, no, daire"
           multiline
+          {...fieldProps('addressText')}
         />
         <View style={styles.pair}>
           <View style={styles.half}>
-            <Field label="İlçe" value={form.district} onChangeText={(district) => change({ district })} placeholder="Kadıköy" />
+            <Field label="İlçe" value={form.district} onChangeText={(district) => change({ district })} placeholder="Kadıköy" {...fieldProps('district')} />
           </View>
           <View style={styles.half}>
-            <Field label="İl" value={form.city} onChangeText={(city) => change({ city })} placeholder="İstanbul" />
+            <Field label="İl" value={form.city} onChangeText={(city) => change({ city })} placeholder="İstanbul" {...fieldProps('city')} />
           </View>
         </View>
 
         <Text style={styles.label}>Konum (yaklaşınca bildirim için)</Text>
-        <PositionButton position={form.position} onPress={() => pickOnMap(form.position, (position) => change({ position }))} />
+        <PositionButton
+          position={form.position}
+          onPress={() => pickOnMap(form.position, (position) => change({ position }))}
+          {...fieldProps('position')}
+        />
 
         <Pressable
           style={styles.checkRow}

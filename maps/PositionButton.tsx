@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, sizes } from '@/core/theme';
+import type { InvalidFieldProps } from '@/ui/fieldError';
 import type { PickedLocation } from './mapPick';
 import { coordinateText } from './pickerCenter';
 
@@ -9,18 +10,20 @@ export function PositionButton({
   onPress,
   dashed = false,
   accessibilityLabel,
+  ...marks
 }: {
   position: PickedLocation | null;
   onPress: () => void;
   dashed?: boolean;
   accessibilityLabel?: string;
-}) {
+} & InvalidFieldProps) {
   return (
     <Pressable
       style={[styles.button, dashed && styles.dashed]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      {...marks}
     >
       <Text style={[styles.text, !position && styles.muted]}>
         {position ? `📍 ${coordinateText(position.latitude, position.longitude)}` : 'Konum seçilmedi'}

@@ -28,7 +28,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
   const products = useMyProducts();
   const create = useCreateManualOrder();
   const [form, setForm] = useState<ManualOrderForm>(emptyManualOrder);
-  const { error, submit } = useFormSubmit();
+  const { error, submit, messageProps, fieldProps } = useFormSubmit();
   const pickOnMap = useMapPick('/(vendor)/map-picker', keepForReturn);
 
   if (products.isPending) return <Loading />;
@@ -48,7 +48,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
     <ScrollScreen>
       <Title>Manuel Sipariş</Title>
       <Text style={styles.intro}>Telefonla gelen siparişleri buradan oluşturun.</Text>
-      {error ? <ErrorText>{error}</ErrorText> : null}
+      {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
 
       <Text style={styles.section}>Müşteri</Text>
       <Field
@@ -56,8 +56,9 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
         placeholder="Örn. Ayşe Kaya"
         value={form.customerName}
         onChangeText={(customerName) => set({ customerName })}
+        {...fieldProps('customerName')}
       />
-      <PhoneField label="Telefon" value={form.phone} onChangeText={(phone) => set({ phone })} />
+      <PhoneField label="Telefon" value={form.phone} onChangeText={(phone) => set({ phone })} {...fieldProps('phone')} />
 
       <Text style={styles.section}>Teslimat</Text>
       <Field
@@ -66,6 +67,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
         multiline
         value={form.address}
         onChangeText={(address) => set({ address })}
+        {...fieldProps('address')}
       />
       <View style={styles.pair}>
         <View style={styles.half}>

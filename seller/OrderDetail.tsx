@@ -5,7 +5,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDialog, type DialogRequest } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { StatusBadge } from '@/ui/Badge';
-import { BigButton, Card, Loading, ScrollScreen } from '@/ui/controls';
+import { BigButton, Card, Loading, ScrollScreen, TextLink } from '@/ui/controls';
 import { OrderLines } from '@/ui/OrderLines';
 import { deliveryDateText, paymentLabel, placedLabel } from '@/ui/orderVocabulary';
 import { deliverDialog, offeredActions, rejectDialog, removeItemDialog } from './orderActions';
@@ -70,13 +70,12 @@ function OrderView({ order }: { order: Order }) {
 
       <Card>
         <Text style={styles.strong}>👤 {order.customerName}</Text>
-        <Pressable
+        <TextLink
+          label={`📞 ${order.customerPhone}`}
           onPress={() => Linking.openURL(`tel:${order.customerPhone}`).catch(() => undefined)}
-          accessibilityRole="link"
-          hitSlop={6}
-        >
-          <Text style={styles.phone}>📞 {order.customerPhone}</Text>
-        </Pressable>
+          style={styles.phoneLink}
+          textStyle={styles.phone}
+        />
         <Text style={styles.text}>🕒 {placedLabel(order.placedAt)}</Text>
       </Card>
 
@@ -145,7 +144,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: sizes.font.md, fontWeight: '800', color: colors.text, marginBottom: 8 },
   strong: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
   text: { fontSize: sizes.font.md, color: colors.text, marginTop: 4 },
-  phone: { fontSize: sizes.font.md, color: colors.grassDark, fontWeight: '600', marginTop: 6 },
+  phoneLink: { alignSelf: 'flex-start' },
+  phone: { fontSize: sizes.font.md, fontWeight: '600' },
   hint: { fontSize: sizes.font.body, color: colors.muted, marginBottom: 6 },
   trash: { fontSize: sizes.font.title },
   dimmed: { opacity: 0.4 },

@@ -44,7 +44,7 @@ function ProductForm({ record }: { record: Product | null }) {
   const dialog = useDialog();
   const [form, setForm] = useState<ProductFormValues>(() => (record ? formFromProduct(record) : EMPTY_PRODUCT_FORM));
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
-  const { error, submit } = useFormSubmit();
+  const { error, submit, messageProps, fieldProps } = useFormSubmit();
   // Set by a create that succeeded, so a retry after a failed upload updates that product instead of adding another.
   const [productId, setProductId] = useState<string | null>(record?.id ?? null);
   const save = useSaveProduct();
@@ -82,7 +82,7 @@ function ProductForm({ record }: { record: Product | null }) {
   return (
     <ScrollScreen>
       <Title>{record ? 'Ürünü Düzenle' : 'Yeni Ürün'}</Title>
-      {error ? <ErrorText>{error}</ErrorText> : null}
+      {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
       <Pressable style={styles.photoBox} onPress={choosePhoto} accessibilityRole="button" accessibilityLabel="Fotoğraf ekle">
         {shownPhoto ? (
           <Image source={{ uri: shownPhoto }} style={styles.photo} testID="product-photo" accessibilityIgnoresInvertColors />
@@ -93,7 +93,7 @@ function ProductForm({ record }: { record: Product | null }) {
           </View>
         )}
       </Pressable>
-      <Field label="Ürün Adı" placeholder="Örn. Günlük İnek Sütü" value={form.name} onChangeText={set('name')} />
+      <Field label="Ürün Adı" placeholder="Örn. Günlük İnek Sütü" value={form.name} onChangeText={set('name')} {...fieldProps('name')} />
       <Field
         label="Açıklama (isteğe bağlı)"
         placeholder="Kısa ürün açıklaması"
@@ -110,6 +110,7 @@ function ProductForm({ record }: { record: Product | null }) {
         keyboardType="decimal-pad"
         value={form.price}
         onChangeText={set('price')}
+        {...fieldProps('price')}
       />
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>Satışta (aktif)</Text>

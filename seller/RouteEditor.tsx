@@ -13,7 +13,19 @@ import { TimeField } from '@/maps/TimeField';
 import { BigButton, ErrorText, Field, inputStyle, Loading, ScrollScreen, Title } from '@/ui/controls';
 import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
 import { useFormSubmit } from '@/ui/useFormSubmit';
-import { appendStop, coordText, draftFromStop, keyCounter, stopPosition, routeBody, waitDigits, type StopDraft } from './routeForm';
+import type { InvalidFieldProps } from '@/ui/fieldError';
+import {
+  appendStop,
+  coordText,
+  draftFromStop,
+  keyCounter,
+  stopField,
+  stopPosition,
+  routeBody,
+  waitDigits,
+  type StopDraft,
+  type StopPart,
+} from './routeForm';
 import { useDeleteRoute, useRouteTemplates, useSaveRoute } from './routeQueries';
 
 export function RouteEditor() {
@@ -38,7 +50,7 @@ function RouteForm({ id, stored, keepForReturn }: { id: string; stored?: RouteTe
   const [days, setDays] = useState(() => parseDays(stored?.daysOfWeek));
   const [isActive, setIsActive] = useState(stored?.isActive ?? true);
   const [stops, setStops] = useState<StopDraft[]>(() => (stored?.stops ?? []).map((stop) => draftFromStop(stop, nextKey())));
-  const { error, setError, submit } = useFormSubmit();
+  const { error, setError, submit, messageProps, fieldProps } = useFormSubmit();
   const [locating, setLocating] = useState(false);
   const save = useSaveRoute(id);
   const remove = useDeleteRoute(id);
@@ -85,8 +97,8 @@ function RouteForm({ id, stored, keepForReturn }: { id: string; stored?: RouteTe
   return (
     <ScrollScreen>
       <Title>{isNew ? 'Yeni Rota' : 'Rotayı Düzenle'}</Title>
-      {error ? <ErrorText>{error}</ErrorText> : null}
-      <Field label="Rota Adı" value={name} onChangeText={setName} placeholder="Örn. Sabah Turu — Kadıköy" />
+      {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
+      <Field label="Rota Adı" value={name} onChangeText={setName} placeholder="Örn. Sabah Turu — Kadıköy" {...fieldProps('name')} />
 
       <Text style={styles.label}>Hangi günler?</Text>
       <View style={styles.days}>
@@ -130,6 +142,7 @@ function RouteForm({ id, stored, keepForReturn }: { id: string; stored?: RouteTe
           onChange={(patch) => updateStop(stop.key, patch)}
           onRemove={() => removeStop(stop.key)}
           onPick={() => pickStop(stop)}
+          marks={(part) => fieldProps(stopField(stop, part))}
         />
       ))}
 
@@ -152,12 +165,15 @@ function StopCard({
   onChange,
   onRemove,
   onPick,
+  marks,
 }: {
   stop: StopDraft;
   number: number;
   onChange: (patch: Partial<StopDraft>) => void;
   onRemove: () => void;
   onPick: () => void;
+  /** How the form marks one field of this card when its check failed. */
+  marks: (part: StopPart) => InvalidFieldProps;
 }) {
   return (
     <View style={styles.card}>
@@ -172,6 +188,7 @@ function StopCard({
           placeholder="Durak adı"
           placeholderTextColor={colors.muted}
           accessibilityLabel={`Durak ${number} adı`}
+          {...marks('label')}
         />
         <Pressable onPress={onRemove} hitSlop={8} accessibilityRole="button" accessibilityLabel={`Durak ${number} kaldır`}>
           <Text style={styles.remove}>✕</Text>
@@ -180,7 +197,7 @@ function StopCard({
       <View style={styles.cardRow}>
         <View style={styles.grow}>
           <Text style={styles.small}>Varış saati</Text>
-          <TimeField value={stop.time} onChange={(time) => onChange({ time })} />
+          <TimeField value={stop.time} onChange={(time) => onChange({ time })} {...marks('time')} />
         </View>
         <View style={styles.grow}>
           <Text style={styles.small}>Bekleme (dk)</Text>
@@ -197,7 +214,12 @@ function StopCard({
         </View>
       </View>
       <Text style={styles.small}>Konum</Text>
-      <PositionButton position={stopPosition(stop)} onPress={onPick} accessibilityLabel={`Durak ${number} konum`} />
+      <PositionButton
+        position={stopPosition(stop)}
+        onPress={onPick}
+        accessibilityLabel={`Durak ${number} konum`}
+        {...marks('position')}
+      />
     </View>
   );
 }

@@ -33,8 +33,8 @@ export function formFromProduct(product: Pick<Product, 'name' | 'description' | 
 export function productBody(form: ProductFormValues, sortOrder: number | undefined): FormCheck<ProductInput> {
   const name = form.name.trim();
   const price = readPrice(form.price);
-  if (!name) return invalid('Ürün adı gerekli.');
-  if (!Number.isFinite(price) || price <= 0) return invalid('Geçerli bir fiyat girin.');
+  if (!name) return invalid('Ürün adı gerekli.', 'name');
+  if (!Number.isFinite(price) || price <= 0) return invalid('Geçerli bir fiyat girin.', 'price');
   const description = form.description.trim();
   return valid({
     name,

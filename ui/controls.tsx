@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -9,10 +9,16 @@ import {
   Text,
   TextInput,
   View,
+  type StyleProp,
   type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, sizes } from '@/core/theme';
+import { ScrollHost, type InvalidFieldProps } from './fieldError';
+import { spaceActivates } from './linkKeys';
+import { useRevealMessage } from './revealMessage';
 
 export function Screen({ children }: { children: ReactNode }) {
   return (
@@ -23,16 +29,18 @@ export function Screen({ children }: { children: ReactNode }) {
 }
 
 export function ScrollScreen({ children }: { children: ReactNode }) {
+  const scroll = useRef<ScrollView>(null);
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <ScrollView
+        ref={scroll}
         style={styles.fill}
         contentContainerStyle={styles.scrollContent}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
-        {children}
+        <ScrollHost.Provider value={scroll}>{children}</ScrollHost.Provider>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -101,11 +109,12 @@ export function PhoneField({
   label = 'Telefon',
   value,
   onChangeText,
+  ...marks
 }: {
   label?: string;
   value: string;
   onChangeText: (value: string) => void;
-}) {
+} & InvalidFieldProps) {
   return (
     <View style={styles.field}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -114,7 +123,7 @@ export function PhoneField({
           <Text style={styles.phonePrefixText}>🇹🇷 +90</Text>
         </View>
         <TextInput
-          style={[styles.input, styles.fill]}
+          style={[styles.input, styles.phoneInput]}
           value={phoneDigits(value)}
           onChangeText={(text) => onChangeText(phoneValue(text))}
           keyboardType="phone-pad"
@@ -122,6 +131,7 @@ export function PhoneField({
           placeholder="5XX XXX XX XX"
           placeholderTextColor={colors.muted}
           accessibilityLabel={label || 'Telefon'}
+          {...marks}
         />
       </View>
     </View>
@@ -146,7 +156,6 @@ export function PasswordField({ label, style, ...input }: { label: string } & Om
         <Pressable
           style={styles.eye}
           onPress={() => setShown((s) => !s)}
-          hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel="Şifreyi göster/gizle"
         >
@@ -169,11 +178,44 @@ export function Loading() {
   );
 }
 
-export function ErrorText({ children }: { children: ReactNode }) {
+/**
+ * A form's message. With a form's `messageProps` it carries the id its invalid field points to and is brought
+ * into view at each failure.
+ */
+export function ErrorText({ children, nativeID, revealKey = 0 }: { children: ReactNode; nativeID?: string; revealKey?: number }) {
+  const ref = useRevealMessage(revealKey);
   return (
-    <Text style={styles.error} accessibilityRole="alert">
+    <Text ref={ref} nativeID={nativeID} style={styles.error} accessibilityRole="alert">
       {children}
     </Text>
+  );
+}
+
+/**
+ * A control drawn as words that leads somewhere: a link to assistive technology, at least a thumb's size, and
+ * acting on Enter and Space from a keyboard like a button does.
+ */
+export function TextLink({
+  label,
+  onPress,
+  style,
+  textStyle,
+}: {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      {...spaceActivates(onPress)}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      style={[styles.textLink, style]}
+    >
+      <Text style={[styles.textLinkText, textStyle]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -205,6 +247,8 @@ const styles = StyleSheet.create({
   },
   multiline: { minHeight: sizes.touch * 2, paddingTop: 12, textAlignVertical: 'top' },
   phoneRow: { flexDirection: 'row', gap: 8 },
+  // A web input keeps the width of its default size unless allowed below it: it ran off a narrow card.
+  phoneInput: { flex: 1, minWidth: 0 },
   phonePrefix: {
     minHeight: sizes.touch,
     borderWidth: 1,
@@ -216,7 +260,7 @@ const styles = StyleSheet.create({
   },
   phonePrefixText: { fontWeight: 'bold', fontSize: sizes.font.md, color: colors.text },
   passwordInput: { paddingRight: 48 },
-  eye: { position: 'absolute', right: 4, top: 0, bottom: 0, width: 40, alignItems: 'center', justifyContent: 'center' },
+  eye: { position: 'absolute', right: 2, top: 0, bottom: 0, width: sizes.minTarget, alignItems: 'center', justifyContent: 'center' },
   eyeText: { fontSize: sizes.font.title },
   card: {
     backgroundColor: colors.white,
@@ -228,6 +272,8 @@ const styles = StyleSheet.create({
   },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.milk },
   error: { color: colors.danger, fontSize: sizes.font.md, marginBottom: 10 },
+  textLink: { minHeight: sizes.minTarget, minWidth: sizes.minTarget, justifyContent: 'center', alignItems: 'center' },
+  textLinkText: { fontSize: sizes.font.body, fontWeight: '700', color: colors.grassDark },
 });
 
 /** The look of every text input, for inputs a screen lays out itself. */
