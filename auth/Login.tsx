@@ -48,9 +48,7 @@ export function Login() {
 
         <TextLink label="← Ana Sayfa" onPress={() => router.replace('/(auth)/welcome')} style={styles.home} textStyle={styles.homeText} />
       </ScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
-        <AdMobBannerAd />
-      </View>
+      <AdMobBannerAd style={[styles.bottomBar, { paddingBottom: insets.bottom }]} />
     </View>
   );
 }
@@ -100,5 +98,5 @@ const styles = StyleSheet.create({
   muted: { color: colors.muted },
   home: { alignSelf: 'center', paddingHorizontal: sizes.pad, marginBottom: 24 },
   homeText: { color: colors.muted, fontWeight: '400' },
-  bottomBar: { backgroundColor: colors.milk, borderTopWidth: 1, borderTopColor: colors.border },
+  bottomBar: { backgroundColor: colors.milk, borderTopWidth: 1, borderTopColor: colors.border, marginVertical: 0, paddingTop: 6 },
 });

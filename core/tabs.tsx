@@ -23,7 +23,8 @@ const SCREEN_OPTIONS: TabsProps['screenOptions'] = {
   tabBarActiveTintColor: colors.grassDark,
   tabBarInactiveTintColor: colors.muted,
   tabBarLabelStyle: { fontSize: sizes.font.sm, marginHorizontal: 0 },
-  tabBarItemStyle: { paddingHorizontal: 0 },
+  // Each tab as wide as its label needs, the rest shared out: equal fifths cut the longer labels at large text.
+  tabBarItemStyle: { paddingHorizontal: 0, flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   // Room for an emoji icon of the asked size and the label under it.
   tabBarStyle: { height: 62, paddingTop: 4, paddingBottom: 6 },
   header: () => <AppHeader />,

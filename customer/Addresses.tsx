@@ -125,10 +125,10 @@ function AddressCard({ address, onEdit, onDelete }: { address: Address; onEdit: 
             {address.district}, {address.city}
           </Text>
         </View>
-        <Pressable onPress={onEdit} hitSlop={8} style={styles.icon} accessibilityRole="button" accessibilityLabel="Düzenle">
+        <Pressable onPress={onEdit} style={styles.icon} accessibilityRole="button" accessibilityLabel="Düzenle">
           <Text style={styles.iconText}>✏️</Text>
         </Pressable>
-        <Pressable onPress={onDelete} hitSlop={8} style={styles.icon} accessibilityRole="button" accessibilityLabel="Sil">
+        <Pressable onPress={onDelete} style={styles.icon} accessibilityRole="button" accessibilityLabel="Sil">
           <Text style={styles.iconText}>🗑️</Text>
         </Pressable>
       </View>
@@ -152,6 +152,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4, flexWrap: 'wrap' },
   cardTitle: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
   line: { fontSize: sizes.font.md, color: colors.text, marginBottom: 2 },
-  icon: { padding: 6 },
+  icon: { minWidth: sizes.minTarget, minHeight: sizes.minTarget, alignItems: 'center', justifyContent: 'center' },
   iconText: { fontSize: sizes.font.lg },
 });

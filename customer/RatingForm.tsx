@@ -49,7 +49,7 @@ export function RatingForm({ order }: { order: Order }) {
           <Pressable
             key={n}
             onPress={() => setRating(n)}
-            hitSlop={4}
+            style={styles.starButton}
             accessibilityRole="button"
             accessibilityLabel={`${n} yıldız`}
             accessibilityState={{ selected: n <= rating }}
@@ -81,6 +81,7 @@ const styles = StyleSheet.create({
   thanks: { fontSize: sizes.font.md, fontWeight: '700', color: colors.grassDark, textAlign: 'center' },
   hint: { fontSize: sizes.font.body, color: colors.muted, marginBottom: 8 },
   stars: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  starButton: { minWidth: sizes.minTarget, minHeight: sizes.minTarget, alignItems: 'center', justifyContent: 'center' },
   star: { fontSize: sizes.display.xl3 },
   comment: {
     minHeight: 90,

@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   segments: { flexDirection: 'row', backgroundColor: colors.stone, borderRadius: sizes.radius, padding: 4, marginBottom: sizes.pad },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 40, borderRadius: sizes.radius - 3 },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: sizes.minTarget, borderRadius: sizes.radius - 3 },
   segmentOn: {
     backgroundColor: colors.white,
     shadowColor: colors.black,

@@ -52,8 +52,7 @@ function OrderView({ order }: { order: Order }) {
     <Pressable
       onPress={() => removeLine(item)}
       disabled={remove.isPending}
-      style={remove.isPending ? styles.dimmed : null}
-      hitSlop={8}
+      style={[styles.iconButton, remove.isPending ? styles.dimmed : null]}
       accessibilityRole="button"
       accessibilityLabel={`${item.productName} çıkar`}
       accessibilityState={{ disabled: remove.isPending }}
@@ -148,6 +147,7 @@ const styles = StyleSheet.create({
   phone: { fontSize: sizes.font.md, fontWeight: '600' },
   hint: { fontSize: sizes.font.body, color: colors.muted, marginBottom: 6 },
   trash: { fontSize: sizes.font.title },
+  iconButton: { minWidth: sizes.minTarget, minHeight: sizes.minTarget, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.4 },
   addButton: {
     borderWidth: 1.5,

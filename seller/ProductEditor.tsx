@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     padding: 4,
     marginBottom: sizes.pad,
   },
-  segment: { flex: 1, minHeight: sizes.touch - 8, alignItems: 'center', justifyContent: 'center', borderRadius: 9 },
+  segment: { flex: 1, minHeight: sizes.minTarget, alignItems: 'center', justifyContent: 'center', borderRadius: 9 },
   segmentSelected: {
     backgroundColor: colors.white,
     shadowColor: colors.black,

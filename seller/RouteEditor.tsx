@@ -190,7 +190,7 @@ function StopCard({
           accessibilityLabel={`Durak ${number} adı`}
           {...marks('label')}
         />
-        <Pressable onPress={onRemove} hitSlop={8} accessibilityRole="button" accessibilityLabel={`Durak ${number} kaldır`}>
+        <Pressable onPress={onRemove} style={styles.target} accessibilityRole="button" accessibilityLabel={`Durak ${number} kaldır`}>
           <Text style={styles.remove}>✕</Text>
         </Pressable>
       </View>
@@ -262,6 +262,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: colors.white, fontWeight: '700' },
-  remove: { fontSize: sizes.font.lg, color: colors.danger, paddingHorizontal: 4 },
+  target: { minWidth: sizes.minTarget, minHeight: sizes.minTarget, alignItems: 'center', justifyContent: 'center' },
+  remove: { fontSize: sizes.font.lg, color: colors.danger },
   small: { fontSize: sizes.font.caption, fontWeight: '600', color: colors.muted, marginBottom: 4 },
 });

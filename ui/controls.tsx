@@ -17,7 +17,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, sizes } from '@/core/theme';
 import { ScrollHost, type InvalidFieldProps } from './fieldError';
-import { spaceActivates } from './linkKeys';
+import { keysActivate } from './linkKeys';
 import { useRevealMessage } from './revealMessage';
 
 export function Screen({ children }: { children: ReactNode }) {
@@ -209,7 +209,7 @@ export function TextLink({
   return (
     <Pressable
       onPress={onPress}
-      {...spaceActivates(onPress)}
+      {...keysActivate(onPress)}
       accessibilityRole="link"
       accessibilityLabel={label}
       style={[styles.textLink, style]}

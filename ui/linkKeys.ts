@@ -1,2 +1,2 @@
 /** A phone's keyboard and reader press a link as they press a button: nothing to add. */
-export const spaceActivates = (_onPress: () => void) => ({});
+export const keysActivate = (_onPress: () => void) => ({});
