@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { colors, sizes } from '@/core/theme';
-import { BigButton, ErrorText, PhoneField, Screen, Title } from '@/ui/controls';
+import { BigButton, ErrorText, PhoneField, Screen, TextLink, Title } from '@/ui/controls';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { forgotPassword } from './authApi';
 
@@ -33,14 +33,12 @@ export function ForgotPassword() {
 export function BackToLogin() {
   const router = useRouter();
   return (
-    <Pressable style={styles.link} onPress={() => router.replace('/(auth)/login')} accessibilityRole="button">
-      <Text style={styles.muted}>← Girişe Dön</Text>
-    </Pressable>
+    <TextLink label="← Girişe Dön" onPress={() => router.replace('/(auth)/login')} style={styles.link} textStyle={styles.muted} />
   );
 }
 
 const styles = StyleSheet.create({
   lead: { color: colors.muted, fontSize: sizes.font.md, marginBottom: sizes.pad },
-  link: { alignItems: 'center', paddingVertical: 12 },
-  muted: { color: colors.muted },
+  link: { alignSelf: 'center', paddingHorizontal: sizes.pad, marginVertical: 4 },
+  muted: { color: colors.muted, fontWeight: '400' },
 });

@@ -2,11 +2,11 @@ import type { Product } from '@dorvika/contracts';
 import { PRODUCT_UNITS, type ProductUnit } from '@dorvika/contracts/lists';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pictureUri } from '@/core/config';
 import { deleteQuestion, useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
-import { BigButton, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
+import { BigButton, ErrorText, Field, Loading, ScrollScreen, SwitchRow, Title } from '@/ui/controls';
 import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { pickPhoto } from './pickPhoto';
@@ -112,17 +112,7 @@ function ProductForm({ record }: { record: Product | null }) {
         onChangeText={set('price')}
         {...fieldProps('price')}
       />
-      <View style={styles.switchRow}>
-        <Text style={styles.switchLabel}>Satışta (aktif)</Text>
-        <Switch
-          value={form.isActive}
-          onValueChange={set('isActive')}
-          trackColor={{ true: colors.grass, false: colors.border }}
-          thumbColor={colors.white}
-          {...WEB_ACTIVE_THUMB}
-          accessibilityLabel="Satışta (aktif)"
-        />
-      </View>
+      <SwitchRow label="Satışta (aktif)" value={form.isActive} onValueChange={set('isActive')} />
       <BigButton label={save.isPending ? 'Kaydediliyor…' : 'Kaydet'} onPress={onSave} disabled={save.isPending} />
       {record ? <BigButton label="Ürünü Sil" tone="danger" onPress={() => onDelete(record)} disabled={remove.isPending} /> : null}
     </ScrollScreen>
@@ -150,9 +140,6 @@ function UnitSegments({ value, onChange }: { value: ProductUnit; onChange: (unit
     </View>
   );
 }
-
-// react-native-web colours the thumb of a switched-on switch by a prop of its own.
-const WEB_ACTIVE_THUMB = { activeThumbColor: colors.white } as object;
 
 const styles = StyleSheet.create({
   photoBox: { alignSelf: 'center', marginBottom: sizes.pad },
@@ -187,11 +174,4 @@ const styles = StyleSheet.create({
   },
   segmentText: { fontSize: sizes.font.md, fontWeight: '600', color: colors.muted },
   segmentTextSelected: { color: colors.grassDark },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: sizes.pad,
-  },
-  switchLabel: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text },
 });

@@ -2,7 +2,7 @@ import type { RouteTemplate } from '@dorvika/contracts';
 import * as Location from 'expo-location';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { apiMessage } from '@/core/api';
 import { deleteQuestion, useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
@@ -10,7 +10,7 @@ import { DAYS, parseDays } from '@/maps/days';
 import { useMapPick } from '@/maps/mapPick';
 import { PositionButton } from '@/maps/PositionButton';
 import { TimeField } from '@/maps/TimeField';
-import { BigButton, ErrorText, Field, inputStyle, Loading, ScrollScreen, Title } from '@/ui/controls';
+import { BigButton, ErrorText, Field, inputStyle, Loading, ScrollScreen, SwitchRow, Title } from '@/ui/controls';
 import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import type { InvalidFieldProps } from '@/ui/fieldError';
@@ -119,16 +119,7 @@ function RouteForm({ id, stored, keepForReturn }: { id: string; stored?: RouteTe
         })}
       </View>
 
-      <View style={styles.activeRow}>
-        <Text style={styles.label}>Rota aktif</Text>
-        <Switch
-          value={isActive}
-          onValueChange={setIsActive}
-          trackColor={{ true: colors.grass, false: colors.border }}
-          thumbColor={colors.white}
-          accessibilityLabel="Rota aktif"
-        />
-      </View>
+      <SwitchRow label="Rota aktif" value={isActive} onValueChange={setIsActive} />
 
       <Text style={styles.label}>{`Duraklar (${stops.length})`}</Text>
       <Text style={styles.hint}>
@@ -241,7 +232,6 @@ const styles = StyleSheet.create({
   dayOn: { backgroundColor: colors.grass, borderColor: colors.grass },
   dayText: { fontSize: sizes.font.caption, fontWeight: '700', color: colors.text },
   dayTextOn: { color: colors.white },
-  activeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: sizes.pad },
   card: {
     backgroundColor: colors.white,
     borderRadius: sizes.radius,

@@ -192,6 +192,27 @@ export function ErrorText({ children, nativeID, revealKey = 0 }: { children: Rea
 }
 
 /**
+ * An on/off setting: the whole row, its label included, is the switch, so that it is a thumb's size on every
+ * platform (a platform switch is smaller and cannot grow on the web), and is read as one switch with its state.
+ */
+export function SwitchRow({ label, value, onValueChange }: { label: string; value: boolean; onValueChange: (value: boolean) => void }) {
+  return (
+    <Pressable
+      onPress={() => onValueChange(!value)}
+      accessibilityRole="switch"
+      aria-checked={value}
+      accessibilityLabel={label}
+      style={styles.switchRow}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.track, value ? styles.trackOn : null]}>
+        <View style={styles.thumb} />
+      </View>
+    </Pressable>
+  );
+}
+
+/**
  * A control drawn as words that leads somewhere: a link to assistive technology, at least a thumb's size, and
  * acting on Enter and Space from a keyboard like a button does.
  */
@@ -272,6 +293,17 @@ const styles = StyleSheet.create({
   },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.milk },
   error: { color: colors.danger, fontSize: sizes.font.md, marginBottom: 10 },
+  switchRow: {
+    minHeight: sizes.minTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginBottom: sizes.pad,
+  },
+  track: { width: 44, height: 26, borderRadius: 13, padding: 3, backgroundColor: colors.border, alignItems: 'flex-start' },
+  trackOn: { backgroundColor: colors.grass, alignItems: 'flex-end' },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.white },
   textLink: { minHeight: sizes.minTarget, minWidth: sizes.minTarget, justifyContent: 'center', alignItems: 'center' },
   textLinkText: { fontSize: sizes.font.body, fontWeight: '700', color: colors.grassDark },
 });

@@ -75,15 +75,15 @@ export function layoutFaults(page, { minTarget = 44 } = {}) {
       }
       // Only what the user reads or uses must stay inside: a decoration may be clipped on purpose.
       if (!ownText && !el.matches(controls)) continue;
-      // Inside a horizontal scroller an element may lie beyond the window or its card: it is scrolled to.
+      // Inside a sideways scroller an element may lie beyond the window or its card: it is scrolled to.
       let scroller = false;
+      for (let up = el.parentElement; up && up !== document.body && !scroller; up = up.parentElement) {
+        scroller = up.scrollWidth > up.clientWidth + 1 && /auto|scroll/.test(getComputedStyle(up).overflowX);
+      }
+      if (scroller) continue;
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
         const s = getComputedStyle(up);
-        if (s.overflowX === 'auto' || s.overflowX === 'scroll') {
-          if (up.scrollWidth > up.clientWidth + 1 && s.overflowY !== 'auto' && s.overflowY !== 'scroll') scroller = true;
-          if (scroller) break;
-        }
-        if (!scroller && parseFloat(s.borderLeftWidth) > 0 && parseFloat(s.borderRightWidth) > 0 && s.borderRadius !== '0px') {
+        if (parseFloat(s.borderLeftWidth) > 0 && parseFloat(s.borderRightWidth) > 0 && s.borderRadius !== '0px') {
           const card = up.getBoundingClientRect();
           if (r.left < card.left - 1 || r.right > card.right + 1) {
             faults.push(`${name(el)} out of its card ${name(up)} (${Math.round(r.left)}–${Math.round(r.right)} in ${Math.round(card.left)}–${Math.round(card.right)})`);
@@ -91,7 +91,7 @@ export function layoutFaults(page, { minTarget = 44 } = {}) {
           break;
         }
       }
-      if (!scroller && (r.left < -1 || r.right > width + 1) && style.position !== 'fixed') {
+      if ((r.left < -1 || r.right > width + 1) && style.position !== 'fixed') {
         faults.push(`${name(el)} out of the window (${Math.round(r.left)}–${Math.round(r.right)} of ${width})`);
       }
     }
