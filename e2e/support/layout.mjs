@@ -13,6 +13,7 @@ export async function scaleText(target, factor) {
     const scaled = (/** @type {string} */ css) =>
       css.replace(/(font-size|line-height)\s*:\s*([\d.]+)px/g, (_, key, px) => `${key}:${(Number(px) * by).toFixed(2)}px`);
     const insertRule = CSSStyleSheet.prototype.insertRule;
+    /** @type {(this: CSSStyleSheet, rule: string, index?: number) => number} */
     CSSStyleSheet.prototype.insertRule = function (rule, index) {
       return insertRule.call(this, scaled(rule), index);
     };
@@ -32,6 +33,7 @@ export async function scaleText(target, factor) {
       });
     }
     const setProperty = CSSStyleDeclaration.prototype.setProperty;
+    /** @type {(this: CSSStyleDeclaration, name: string, value: string | null, priority?: string) => void} */
     CSSStyleDeclaration.prototype.setProperty = function (name, value, priority) {
       const px = /^(font-size|line-height)$/.test(name) && /^[\d.]+px$/.test(String(value)) ? parseFloat(String(value)) : null;
       return setProperty.call(this, name, px === null ? value : `${(px * by).toFixed(2)}px`, priority);
