@@ -20,6 +20,10 @@ export function Login() {
   const { error, busy, run, messageProps } = useFormSubmit();
 
   const signIn = () => run(async () => signInWith(await login(phone, password)));
+  // Enter in either field signs in, as a browser form does; not again while the first sign-in runs.
+  const enter = () => {
+    if (!busy) void signIn();
+  };
 
   return (
     <View style={styles.fill}>
@@ -36,8 +40,8 @@ export function Login() {
         <View style={styles.card}>
           <Text style={styles.title}>Giriş Yap</Text>
           {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
-          <PhoneField value={phone} onChangeText={setPhone} />
-          <PasswordField label="Şifre" value={password} onChangeText={setPassword} />
+          <PhoneField value={phone} onChangeText={setPhone} onSubmitEditing={enter} />
+          <PasswordField label="Şifre" value={password} onChangeText={setPassword} onSubmitEditing={enter} />
           <TextLink label="Şifremi unuttum?" onPress={() => router.push('/(auth)/forgot-password')} style={styles.forgot} />
           <BigButton label={busy ? 'Giriş yapılıyor…' : 'Giriş Yap'} onPress={signIn} disabled={busy} />
           <View style={styles.row}>

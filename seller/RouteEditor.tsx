@@ -1,4 +1,5 @@
 import type { RouteTemplate } from '@dorvika/contracts';
+import { TEXT_FIELDS } from '@dorvika/contracts/lists';
 import * as Location from 'expo-location';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -98,7 +99,7 @@ function RouteForm({ id, stored, keepForReturn }: { id: string; stored?: RouteTe
     <ScrollScreen>
       <Title>{isNew ? 'Yeni Rota' : 'Rotayı Düzenle'}</Title>
       {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
-      <Field label="Rota Adı" value={name} onChangeText={setName} placeholder="Örn. Sabah Turu — Kadıköy" {...fieldProps('name')} />
+      <Field label="Rota Adı" value={name} onChangeText={setName} placeholder="Örn. Sabah Turu — Kadıköy" maxLength={TEXT_FIELDS.routeName.max} {...fieldProps('name')} />
 
       <Text style={styles.label}>Hangi günler?</Text>
       <View style={styles.days}>
@@ -176,6 +177,7 @@ function StopCard({
           style={[inputStyle, styles.grow]}
           value={stop.label}
           onChangeText={(label) => onChange({ label })}
+          maxLength={TEXT_FIELDS.stopLabel.max}
           placeholder="Durak adı"
           placeholderTextColor={colors.muted}
           accessibilityLabel={`Durak ${number} adı`}

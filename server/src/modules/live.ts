@@ -1,4 +1,4 @@
-import { IdParams, NOTICE_ROUTES, LivePositionsQuery, type LivePosition, type LiveStop, type OnTheRoad, type OrderLive, type VendorLive } from '@dorvika/contracts';
+import { IdParams, NOTICE_ROUTES, LivePositionsQuery, type LivePosition, type LiveStop, type OnTheRoad, type OrderLive, type OrderStatus, type VendorLive } from '@dorvika/contracts';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
@@ -8,7 +8,7 @@ import { estimateTrip, minutesUntil, REACHED_METERS, STALE_SECONDS, type TripEst
 import { notify } from './notifications.js';
 import { dayBounds, OF_DAY } from './orderStore.js';
 import { stopsOf, type StopRow } from './routes.js';
-import type { TripRow } from './trips.js';
+import { ownedBy, type TripRow } from './trips.js';
 import { vendorName } from './vendorInfo.js';
 
 /** Positions of completed trips are kept this long, then removed. */
@@ -141,6 +141,7 @@ export function trackTrip(ctx: Ctx, trip: TripRow, points: readonly Point[]): vo
 interface WaitingOrder {
   id: string;
   customer_id: string;
+  status: OrderStatus;
   latitude: number;
   longitude: number;
 }
@@ -149,7 +150,7 @@ interface WaitingOrder {
 function announceApproach(ctx: Ctx, trip: TripRow): void {
   const waiting = ctx.db
     .prepare(
-      `SELECT o.id, o.customer_id, o.latitude, o.longitude FROM orders o
+      `SELECT o.id, o.customer_id, o.status, o.latitude, o.longitude FROM orders o
        WHERE o.vendor_id = @vendorId AND o.customer_id IS NOT NULL AND o.latitude IS NOT NULL AND o.longitude IS NOT NULL
          AND o.status IN ('Confirmed', 'OnTheWay') AND ${OF_DAY}
          AND NOT EXISTS (SELECT 1 FROM approach_notices n WHERE n.trip_id = @tripId AND n.customer_id = o.customer_id)
@@ -157,11 +158,14 @@ function announceApproach(ctx: Ctx, trip: TripRow): void {
     )
     .all({ vendorId: trip.vendor_id, tripId: trip.id, ...dayBounds(trip.trip_date) }) as WaitingOrder[];
   if (waiting.length === 0) return;
+  // Customers whose order another trip of the day delivers hear of that trip, not of this one.
+  const owned = ownedBy(ctx.db, trip, waiting);
   const state = tripState(ctx, trip);
   const now = ctx.now().getTime();
   const claim = ctx.db.prepare('INSERT INTO approach_notices (trip_id, customer_id, order_id, sent_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING');
   let business: string | null = null;
   for (const order of waiting) {
+    if (!owned.has(order.id)) continue;
     const position = nearestStop(state.stops, order.latitude, order.longitude);
     const stop = state.estimate.stops[position];
     if (!stop || stop.passed) continue;

@@ -1,4 +1,4 @@
-import { IdParams, TripsQuery, type Trip, type TripDelivery, type TripStatus } from '@dorvika/contracts';
+import { IdParams, TripsQuery, type OrderStatus, type Trip, type TripDelivery, type TripStatus } from '@dorvika/contracts';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../auth/guard.js';
@@ -78,9 +78,57 @@ function tripView(db: Database, id: string) {
   return toTrip(db.prepare(`${LISTED_TRIP} WHERE t.id = ?`).get(id) as ListedTrip);
 }
 
+interface Placed {
+  status: OrderStatus;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** Where an order is delivered on its day: the trip and the stop of it nearest to the order's position. */
+interface Owner {
+  tripId: string;
+  stop: StopRow | null;
+  stopIndex: number;
+  distance: number;
+}
+
 /**
- * The trip's deliveries in route order: by the template stop nearest to each order's position, then by the
- * distance to that stop; orders without a position come last, oldest first.
+ * Shares a day's orders among the day's trips: each order goes to the trip whose stop lies nearest to its
+ * position (of two equally near, the earlier trip); an order without a position goes to the first of them. An order
+ * still waiting to set off goes only to a trip not yet completed, while the day has one.
+ * `trips` are in the order the trip list gives them, earliest first stop first.
+ */
+export function ownersOf(db: Database, trips: readonly SharingTrip[], orders: readonly Placed[]): (Owner | null)[] {
+  const all = trips.map((t) => ({ tripId: t.id, completed: t.status === 'Completed', stops: stopsOf(db, t.template_id) }));
+  const open = all.filter((route) => !route.completed);
+  return orders.map((order) => {
+    const routes = order.status === 'Confirmed' && open.length > 0 ? open : all;
+    if (routes.length === 0) return null;
+    if (order.latitude === null || order.longitude === null) {
+      return { tripId: routes[0].tripId, stop: null, stopIndex: Number.MAX_SAFE_INTEGER, distance: 0 };
+    }
+    let best: Owner = { tripId: routes[0].tripId, stop: null, stopIndex: Number.MAX_SAFE_INTEGER, distance: Infinity };
+    for (const route of routes) {
+      for (const [stopIndex, stop] of route.stops.entries()) {
+        const distance = distanceMeters(order.latitude, order.longitude, stop.latitude, stop.longitude);
+        if (distance < best.distance) best = { tripId: route.tripId, stop, stopIndex, distance };
+      }
+    }
+    return best.stop ? best : { ...best, distance: 0 };
+  });
+}
+
+type SharingTrip = Pick<TripRow, 'id' | 'template_id' | 'status'>;
+
+/** The day's trips that share its orders: those the trip list offers, and the asked one in any case. */
+function sharingTrips(db: Database, trip: TripRow): SharingTrip[] {
+  const listed = listTrips(db, trip.vendor_id, trip.trip_date);
+  return listed.some((t) => t.id === trip.id) ? listed : [...listed, trip];
+}
+
+/**
+ * The trip's deliveries in route order: the day's orders that this trip owns (see `ownersOf`), by their stop, then by
+ * the distance to that stop; orders without a position come last, oldest first.
  */
 export function tripDeliveries(db: Database, trip: TripRow): TripDelivery[] {
   const orders = loadOrders(
@@ -89,30 +137,26 @@ export function tripDeliveries(db: Database, trip: TripRow): TripDelivery[] {
     { vendorId: trip.vendor_id, ...dayBounds(trip.trip_date) },
     'ORDER BY o.placed_at, o.id',
   );
-  const stops: StopRow[] = stopsOf(db, trip.template_id);
-  const keyed = orders.map((order, arrival) => {
-    if (order.latitude === null || order.longitude === null || stops.length === 0) {
-      return { order, stop: Number.MAX_SAFE_INTEGER, distance: 0, arrival };
-    }
-    let stop = 0;
-    let distance = Infinity;
-    stops.forEach((s, index) => {
-      const d = distanceMeters(order.latitude!, order.longitude!, s.latitude, s.longitude);
-      if (d < distance) {
-        distance = d;
-        stop = index;
-      }
-    });
-    return { order, stop, distance, arrival };
+  const owners = ownersOf(db, sharingTrips(db, trip), orders);
+  const keyed = orders.flatMap((order, arrival) => {
+    const owner = owners[arrival];
+    return owner?.tripId === trip.id ? [{ order, owner, arrival }] : [];
   });
-  keyed.sort((a, b) => a.stop - b.stop || a.distance - b.distance || a.arrival - b.arrival);
-  return keyed.map(({ order }) => ({
+  keyed.sort((a, b) => a.owner.stopIndex - b.owner.stopIndex || a.owner.distance - b.owner.distance || a.arrival - b.arrival);
+  return keyed.map(({ order, owner }) => ({
     order,
     latitude: order.latitude,
     longitude: order.longitude,
     // Orders entered by hand carry no address name; the customer's name tells the seller whose door it is.
     addressTitle: order.addressTitle || order.customerName,
+    stopLabel: owner.stop?.label ?? null,
   }));
+}
+
+/** Of the given orders of the trip's day, the ids of those the trip owns. */
+export function ownedBy(db: Database, trip: TripRow, orders: readonly (Placed & { id: string })[]): Set<string> {
+  const owners = ownersOf(db, sharingTrips(db, trip), orders);
+  return new Set(orders.filter((_, i) => owners[i]?.tripId === trip.id).map((o) => o.id));
 }
 
 export function registerTrips(app: FastifyInstance, ctx: Ctx): void {
@@ -134,10 +178,15 @@ export function registerTrips(app: FastifyInstance, ctx: Ctx): void {
         .prepare("UPDATE trips SET status = 'Active', started_at = ? WHERE id = ? AND vendor_id = ? AND status = 'Planned' RETURNING *")
         .get(now, id, req.auth.id) as TripRow | undefined;
       if (!trip) return false;
-      const departing = ctx.db
-        .prepare(`UPDATE orders AS o SET status = 'OnTheWay', updated_at = @now WHERE o.vendor_id = @vendorId AND o.status = 'Confirmed' AND ${OF_DAY} RETURNING *`)
-        .all({ now, vendorId: trip.vendor_id, ...dayBounds(trip.trip_date) }) as OrderRow[];
-      for (const row of departing) notifyStatus(ctx, row, 'OnTheWay');
+      // Only the orders this trip delivers set off: another trip of the day carries the rest.
+      const confirmed = ctx.db
+        .prepare(`SELECT o.id, o.status, o.latitude, o.longitude FROM orders o WHERE o.vendor_id = @vendorId AND o.status = 'Confirmed' AND ${OF_DAY} ORDER BY o.placed_at, o.id`)
+        .all({ vendorId: trip.vendor_id, ...dayBounds(trip.trip_date) }) as (Placed & { id: string })[];
+      const depart = ctx.db.prepare("UPDATE orders SET status = 'OnTheWay', updated_at = ? WHERE id = ? AND status = 'Confirmed' RETURNING *");
+      for (const id of ownedBy(ctx.db, trip, confirmed)) {
+        const row = depart.get(now, id) as OrderRow | undefined;
+        if (row) notifyStatus(ctx, row, 'OnTheWay');
+      }
       return true;
     })();
     if (!started) {
