@@ -139,6 +139,20 @@ e2eTest(ctx, "a refused save of the seller's forms brings its message into view 
       'Rota Adı',
     ],
     [
+      'route stop',
+      async (page) => {
+        await page.getByRole('tab', { name: 'Profil' }).click();
+        await shown(page.getByRole('button', { name: '🗺️ Rotalarım' })).click();
+        await shown(page.getByRole('button', { name: '➕ Yeni Rota Oluştur' })).click();
+        await shown(page.getByLabel('Rota Adı', { exact: true })).fill('Akşam Turu');
+        await shown(page.getByRole('button', { name: 'Pzt' })).click();
+        for (let i = 0; i < 2; i++) await shown(page.getByRole('button', { name: '➕ Yeni Durak Ekle' })).click();
+      },
+      'Rotayı Kaydet',
+      '"Durak 1" için konum (enlem/boylam) girin.',
+      'Durak 1 konum',
+    ],
+    [
       'profile',
       async (page) => {
         await page.getByRole('tab', { name: 'Profil' }).click();
