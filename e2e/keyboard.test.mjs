@@ -78,9 +78,11 @@ e2eTest(ctx, "the discovery map's sellers are reached with Tab and opened with E
 
   await tabTo(page, 'Demir Çiftliği');
   await page.keyboard.press('Enter');
-  await expectWithin(async () => (await focused(page))?.role === 'button' && /^Demir Çiftliği~/.test((await focused(page))?.name ?? ''), 'the callout to take the focus');
-  const callout = await focused(page);
-  assert.ok(callout?.visible && callout.ring, 'the opened callout is visible and ringed');
+  // The map pans to fit the popup it opens: the callout is in view once that pan has ended.
+  await expectWithin(async () => {
+    const callout = await focused(page);
+    return callout?.role === 'button' && /^Demir Çiftliği~/.test(callout.name) && callout.visible && callout.ring;
+  }, 'the callout, in view and ringed, to take the focus');
   await page.keyboard.press('Space');
   await page.waitForURL(/\/vendor\/[^/]+$/);
   await page.getByText('Ürünler', { exact: true }).waitFor();
