@@ -96,7 +96,7 @@ function AddressBook({ keepForReturn }: { keepForReturn: () => void }) {
           style={styles.checkRow}
           onPress={() => change({ isDefault: !form.isDefault })}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: form.isDefault }}
+          aria-checked={form.isDefault}
         >
           <TickBox ticked={form.isDefault} />
           <Text style={styles.checkText}>Varsayılan adres olarak ayarla</Text>
@@ -127,10 +127,10 @@ function AddressCard({ address, onEdit, onDelete }: { address: Address; onEdit: 
             {address.district}, {address.city}
           </Text>
         </View>
-        <Pressable onPress={onEdit} style={styles.icon} accessibilityRole="button" accessibilityLabel="Düzenle">
+        <Pressable onPress={onEdit} style={styles.icon} accessibilityRole="button" accessibilityLabel={`${address.title} adresini düzenle`}>
           <Text style={styles.iconText}>✏️</Text>
         </Pressable>
-        <Pressable onPress={onDelete} style={styles.icon} accessibilityRole="button" accessibilityLabel="Sil">
+        <Pressable onPress={onDelete} style={styles.icon} accessibilityRole="button" accessibilityLabel={`${address.title} adresini sil`}>
           <Text style={styles.iconText}>🗑️</Text>
         </Pressable>
       </View>

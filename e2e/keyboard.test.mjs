@@ -152,7 +152,7 @@ e2eTest(ctx, "a refused save of the seller's forms brings its message into view 
       },
       'Rotayı Kaydet',
       '"Durak 1" için konum (enlem/boylam) girin.',
-      'Durak 1 konum',
+      'Durak 1 konum: Konum seçilmedi, Haritadan Seç',
     ],
     [
       'profile',

@@ -55,7 +55,7 @@ function OrderView({ order }: { order: Order }) {
       style={[styles.iconButton, remove.isPending ? styles.dimmed : null]}
       accessibilityRole="button"
       accessibilityLabel={`${item.productName} çıkar`}
-      accessibilityState={{ disabled: remove.isPending }}
+      aria-disabled={remove.isPending}
     >
       <Text style={styles.trash}>🗑️</Text>
     </Pressable>
@@ -105,7 +105,7 @@ function OrderView({ order }: { order: Order }) {
             onPress={() => setPicking(true)}
             disabled={add.isPending}
             accessibilityRole="button"
-            accessibilityState={{ disabled: add.isPending }}
+            aria-disabled={add.isPending}
           >
             <Text style={styles.addText}>➕ Ürün Ekle</Text>
           </Pressable>
