@@ -57,7 +57,7 @@ e2eTest(ctx, "the seller reaches the dashboard's orders link and the customer's 
   await page.getByText('Bekleyen Siparişler').waitFor();
   await tabTo(page, 'Tümünü Gör →');
   await page.keyboard.press('Space');
-  await shown(page.getByRole('button', { name: 'Bekleyen' })).waitFor();
+  await shown(page.getByRole('radio', { name: 'Bekleyen' })).waitFor();
 
   await shown(page.getByText(/^👤 /)).first().click();
   await page.waitForURL(/\/order\/[^/]+$/);
@@ -147,7 +147,7 @@ e2eTest(ctx, "a refused save of the seller's forms brings its message into view 
         await shown(page.getByRole('button', { name: '🗺️ Rotalarım' })).click();
         await shown(page.getByRole('button', { name: '➕ Yeni Rota Oluştur' })).click();
         await shown(page.getByLabel('Rota Adı', { exact: true })).fill('Akşam Turu');
-        await shown(page.getByRole('button', { name: 'Pzt' })).click();
+        await shown(page.getByRole('checkbox', { name: 'Pzt' })).click();
         for (let i = 0; i < 2; i++) await shown(page.getByRole('button', { name: '➕ Yeni Durak Ekle' })).click();
       },
       'Rotayı Kaydet',
