@@ -4,6 +4,7 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,6 +20,7 @@ import { colors, sizes } from '@/core/theme';
 import { ScrollHost, type InvalidFieldProps } from './fieldError';
 import { keysActivate } from './linkKeys';
 import { useRevealMessage } from './revealMessage';
+import { useOnePress } from './useOnePress';
 
 export function Screen({ children }: { children: ReactNode }) {
   return (
@@ -28,7 +30,14 @@ export function Screen({ children }: { children: ReactNode }) {
   );
 }
 
-export function ScrollScreen({ children }: { children: ReactNode }) {
+/** `refresh`, when given, is the screen's pull to refresh. */
+export function ScrollScreen({
+  children,
+  refresh,
+}: {
+  children: ReactNode;
+  refresh?: { refreshing: boolean; onRefresh: () => void };
+}) {
   const scroll = useRef<ScrollView>(null);
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
@@ -39,6 +48,7 @@ export function ScrollScreen({ children }: { children: ReactNode }) {
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
+        refreshControl={refresh ? <RefreshControl {...refresh} colors={[colors.grass]} tintColor={colors.grass} /> : undefined}
       >
         <ScrollHost.Provider value={scroll}>{children}</ScrollHost.Provider>
       </ScrollView>
@@ -66,13 +76,15 @@ export function BigButton({
 }: {
   label: string;
   name?: string;
-  onPress: () => void;
+  /** A promise it answers keeps the button from a second press until it settles. */
+  onPress: () => unknown;
   tone?: Tone;
   disabled?: boolean;
 }) {
+  const press = useOnePress();
   return (
     <Pressable
-      onPress={disabled ? undefined : onPress}
+      onPress={disabled ? undefined : () => press(onPress)}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={name ?? label}

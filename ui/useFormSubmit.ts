@@ -1,4 +1,4 @@
-import { useCallback, useId, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { apiMessage } from '@/core/api';
 import type { InvalidFieldProps } from './fieldError';
 import { valid, type FormCheck } from './formCheck';
@@ -9,7 +9,8 @@ const NOT_MARKED: InvalidFieldProps = {};
 /**
  * The submit cycle of every form: the message is cleared, a failed check shows its message and sends nothing,
  * the action runs while busy, and a failure shows the `apiMessage` text. Resolves true once the action succeeded,
- * so what follows a success (a notice, leaving) stays with the screen.
+ * so what follows a success (a notice, leaving) stays with the screen. A submit while the action of another runs
+ * (the Enter key pressed twice, Enter beside the button) sends nothing and resolves false.
  *
  * Every failure brings the message into view (`messageProps` on the form's `ErrorText`), and the field the
  * failed check names is marked invalid and tied to the message (`fieldProps(name)` on each field).
@@ -23,13 +24,17 @@ export function useFormSubmit() {
     [],
   );
   const setError = useCallback((error: string) => fail(error), [fail]);
+  // `busy` is drawn a frame late; the ref holds from the first submit on.
+  const running = useRef(false);
   const submit = useCallback(
     async <T>(checked: FormCheck<T>, action: (value: T) => Promise<unknown>) => {
+      if (running.current) return false;
       fail('');
       if (!checked.ok) {
         fail(checked.error, checked.field);
         return false;
       }
+      running.current = true;
       setBusy(true);
       try {
         await action(checked.value);
@@ -38,6 +43,7 @@ export function useFormSubmit() {
         fail(apiMessage(e));
         return false;
       } finally {
+        running.current = false;
         setBusy(false);
       }
     },
