@@ -56,7 +56,7 @@ function OrderCard({ order }: { order: Order }) {
       </Text>
       <Text style={styles.placed}>🕒 {placedLabel(order.placedAt)}</Text>
       <View style={styles.summaryRow}>
-        <Text style={styles.summary} numberOfLines={1}>
+        <Text style={styles.summary} numberOfLines={2}>
           📦 {itemsSummary(order.items)}
         </Text>
         <Text style={styles.chevron}>›</Text>
