@@ -35,7 +35,7 @@ export async function uploadPhoto(id: string, photo: PickedPhoto): Promise<void>
   const form = new FormData();
   if (photo.file) form.append('file', photo.file, 'product.jpg');
   else form.append('file', { uri: photo.uri, name: 'product.jpg', type: 'image/jpeg' } as unknown as Blob);
-  await api.post(`${productPath(id)}/photo`, form, { headers: { 'Content-Type': 'multipart/form-data' } });
+  await api.post(`${productPath(id)}/photo`, form);
 }
 
 export interface ProductSave {
