@@ -81,7 +81,6 @@ export function createHttpClient(defaults: ClientDefaults, handle: (request: Htt
       body = JSON.stringify(request.data);
       headers['Content-Type'] ??= 'application/json';
     }
-    if (body === undefined || body instanceof FormData) delete headers['Content-Type'];
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), request.timeout ?? defaults.timeout);
     try {
