@@ -3,6 +3,7 @@ import type { Ctx } from '../context.js';
 import type { UserRow } from '../auth/users.js';
 import { notify } from './notifications.js';
 import { notifyStatus, type OrderRow } from './orderStore.js';
+import { endStandingOrders } from './standingOrders.js';
 
 /** What orders, reviews and lists show in place of a person who deleted the account. */
 export const DELETED_NAME = 'Silinmiş kullanıcı';
@@ -48,6 +49,7 @@ export function deleteAccount(ctx: Ctx, user: UserRow): boolean {
          WHERE ${side} = ? AND ${open} RETURNING id, vendor_id, customer_id`,
       )
       .all(reason, now, user.id) as Cancelled[];
+    endStandingOrders(db, side, user.id, now);
 
     if (user.role === 'Vendor') {
       db.prepare('UPDATE products SET is_active = 0, deleted_at = COALESCE(deleted_at, ?) WHERE vendor_id = ?').run(now, user.id);

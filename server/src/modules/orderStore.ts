@@ -32,6 +32,7 @@ export interface OrderRow {
 }
 
 interface ListedRow extends OrderRow {
+  standing_order_id: string | null;
   vendor_name: string;
   is_reviewed: number;
 }
@@ -66,6 +67,7 @@ function toOrder(row: ListedRow, items: ItemRow[]): Order {
     customerName: row.customer_name,
     customerPhone: row.customer_phone,
     isReviewed: row.is_reviewed === 1,
+    standingOrderId: row.standing_order_id,
     items: items.map((i) => ({
       productId: i.product_id,
       productName: i.product_name,

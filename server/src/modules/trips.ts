@@ -8,6 +8,7 @@ import { HttpError, notFound, ok, parse } from '../http.js';
 import { weekdayBit } from '../time.js';
 import { dayBounds, loadOrders, notifyStatus, OF_DAY, type OrderRow } from './orderStore.js';
 import { stopsOf, type StopRow } from './routes.js';
+import { makeStandingOrders } from './standingOrders.js';
 
 export interface TripRow {
   id: string;
@@ -165,6 +166,7 @@ export function registerTrips(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/vendors/me/trips', seller, async (req) => {
     const { date } = parse(TripsQuery, req.query);
     ensureTrips(ctx.db, req.auth.id, date, ctx.now());
+    makeStandingOrders(ctx, req.auth.id, date);
     return ok(listTrips(ctx.db, req.auth.id, date).map(toTrip));
   });
 

@@ -12,6 +12,7 @@ import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
 import { ok, parse } from '../http.js';
 import { CATALOGUE_ORDER, toPublicProduct, type ProductRow } from './products.js';
+import { routeDays } from './standingOrders.js';
 import { averageRatings, placeKey, VENDOR_COLUMNS, visibleVendor, VISIBLE_VENDOR, withRatings } from './vendorInfo.js';
 
 interface ProfileRow {
@@ -101,6 +102,7 @@ export function registerVendors(app: FastifyInstance, ctx: Ctx): void {
       city: vendor.city,
       totalSales,
       about: vendor.about,
+      routeDays: routeDays(ctx.db, id),
     });
   });
 
