@@ -2,8 +2,8 @@ import type { AuthPayload } from '@dorvika/contracts';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { setTimeout as realDelay } from 'node:timers/promises';
 import { DEMO, createAccount } from '@/jest/accounts';
+import { untilInRealTime } from '@/jest/realTime';
 import { KEYS, useAuth } from './session';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -19,17 +19,6 @@ const storeTokens = (auth: AuthPayload) => {
   store.set(KEYS.access, auth.accessToken);
   store.set(KEYS.refresh, auth.refreshToken);
 };
-
-/**
- * The router's test render turns on fake timers, under which a find spends its whole wait in a few real
- * milliseconds; the real server answers a sign-in in real time, so the test waits for that answer in real time.
- */
-async function signedInByServer() {
-  for (let waited = 0; !useAuth.getState().accessToken; waited += 20) {
-    if (waited > 10_000) throw new Error('no answer to the sign-in');
-    await act(() => realDelay(20));
-  }
-}
 
 beforeEach(() => {
   store.clear();
@@ -101,7 +90,7 @@ describe('session gate at start-up', () => {
     const push = jest.spyOn(router, 'push');
     try {
       fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
-      await signedInByServer();
+      await untilInRealTime(() => expect(useAuth.getState().accessToken).toBeTruthy());
       expect(await screen.findByText(text)).toBeTruthy();
       expect(replace.mock.calls).toEqual([[home]]);
       expect(push).not.toHaveBeenCalled();

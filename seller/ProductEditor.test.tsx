@@ -2,6 +2,7 @@ import type { AuthPayload, Product } from '@dorvika/contracts';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useAuth } from '@/core/session';
 import { call, createAccount } from '@/jest/accounts';
+import { untilInRealTime } from '@/jest/realTime';
 import { pickPhoto } from './pickPhoto';
 
 // The platform picker cannot run here; it hands over pictures as a browser would.
@@ -66,7 +67,7 @@ test('after a create whose upload failed, the next save updates that product and
   await press('Fotoğraf ekle');
   fireEvent.changeText(screen.getByLabelText('Ürün Adı'), 'Yayık Ayranı');
   await press('Kaydet');
-  await waitFor(() => expect(screen).toHavePathname('/products'), { timeout: 5000 });
+  await untilInRealTime(() => expect(screen).toHavePathname('/products'));
   const after = await catalogue();
   expect(after).toHaveLength(1);
   expect(after[0]).toMatchObject({ id: created.id, name: 'Yayık Ayranı', price: 12.5 });
@@ -95,7 +96,7 @@ test('an existing product opens with its price as stored and saves without touch
   expect(screen.getByLabelText('Fiyat (₺)').props.value).toBe('12.5');
   fireEvent.press(screen.getByRole('switch', { name: 'Satışta (aktif)' }));
   await press('Kaydet');
-  await waitFor(() => expect(screen).toHavePathname('/products'), { timeout: 5000 });
+  await untilInRealTime(() => expect(screen).toHavePathname('/products'));
   expect(await catalogue()).toEqual([{ ...product, isActive: false }]);
   expect(picker).not.toHaveBeenCalled();
 });
@@ -124,6 +125,6 @@ test('deleting asks first, names the product, and removes it only on confirmatio
   expect(await catalogue()).toHaveLength(1);
   await press('Ürünü Sil');
   await press('Sil');
-  await waitFor(() => expect(screen).toHavePathname('/products'), { timeout: 5000 });
+  await untilInRealTime(() => expect(screen).toHavePathname('/products'));
   expect(await catalogue()).toEqual([]);
 });
