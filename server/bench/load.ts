@@ -37,46 +37,72 @@ function random(seed: number): () => number {
   };
 }
 
+const count = async (query: Promise<{ n: number }>) => Number((await query).n);
+
 /** Adds approved sellers, each with one route, until the database holds SELLERS sellers and STOPS stops. */
-function scaleUp(ctx: Ctx): void {
+async function scaleUp(ctx: Ctx): Promise<void> {
   const { db } = ctx;
-  const count = (sql: string) => db.prepare(sql).pluck().get() as number;
-  const passwordHash = db.prepare("SELECT password_hash FROM users WHERE role = 'Vendor' LIMIT 1").pluck().get() as string;
+  const { password_hash: passwordHash } = await db.selectFrom('users').select('password_hash').where('role', '=', 'Vendor').limit(1).executeTakeFirstOrThrow();
   const now = ctx.now().toISOString();
   const next = random(7);
-  const addUser = db.prepare(
-    "INSERT INTO users (id, full_name, phone_number, password_hash, role, is_vendor_approved, phone_verified, created_at) VALUES (?, ?, ?, ?, 'Vendor', 1, 1, ?)",
-  );
-  const addProfile = db.prepare(
-    `INSERT INTO business_profiles (user_id, business_name, farm_name, identity_number, tax_number, city, district, city_key, district_key, about, updated_at)
-     VALUES (?, ?, NULL, '11111111111', NULL, 'İstanbul', ?, ?, ?, NULL, ?)`,
-  );
-  const addTemplate = db.prepare('INSERT INTO route_templates (id, vendor_id, name, days_of_week, is_active, created_at, updated_at) VALUES (?, ?, ?, ?, 1, ?, ?)');
-  const addStop = db.prepare(
-    'INSERT INTO route_stops (template_id, position, label, latitude, longitude, estimated_arrival, wait_minutes) VALUES (?, ?, ?, ?, ?, ?, 5)',
-  );
-  db.transaction(() => {
-    const missingSellers = SELLERS - count("SELECT COUNT(*) FROM users WHERE role = 'Vendor'");
-    let missingStops = STOPS - count('SELECT COUNT(*) FROM route_stops');
+  await db.transaction().execute(async (trx) => {
+    const missingSellers =
+      SELLERS - (await count(trx.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('role', '=', 'Vendor').executeTakeFirstOrThrow()));
+    let missingStops = STOPS - (await count(trx.selectFrom('route_stops').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()));
     for (let i = 0; i < missingSellers; i++) {
       const id = randomUUID();
-      const district = DISTRICTS[i % DISTRICTS.length];
-      addUser.run(id, `Yük Sütçü ${i}`, `+90599${String(i).padStart(7, '0')}`, passwordHash, now);
-      addProfile.run(id, `Yük Çiftliği ${i}`, district, placeKey('İstanbul'), placeKey(district), now);
+      const district = DISTRICTS[i % DISTRICTS.length]!;
+      await trx
+        .insertInto('users')
+        .values({ id, full_name: `Yük Sütçü ${i}`, phone_number: `+90599${String(i).padStart(7, '0')}`, password_hash: passwordHash, role: 'Vendor', is_vendor_approved: true, phone_verified: true, created_at: now })
+        .execute();
+      await trx
+        .insertInto('business_profiles')
+        .values({
+          user_id: id,
+          business_name: `Yük Çiftliği ${i}`,
+          farm_name: null,
+          identity_number: '11111111111',
+          tax_number: null,
+          city: 'İstanbul',
+          district,
+          city_key: placeKey('İstanbul'),
+          district_key: placeKey(district),
+          about: null,
+          updated_at: now,
+        })
+        .execute();
       const templateId = randomUUID();
       // Most routes run every day; some only on weekdays or weekends, as real ones do.
-      addTemplate.run(templateId, id, `Tur ${i}`, [127, 127, 31, 96][i % 4], now, now);
+      await trx
+        .insertInto('route_templates')
+        .values({ id: templateId, vendor_id: id, name: `Tur ${i}`, days_of_week: [127, 127, 31, 96][i % 4]!, is_active: true, created_at: now, updated_at: now })
+        .execute();
       const stops = Math.round(missingStops / (missingSellers - i));
       missingStops -= stops;
       const lat = 40.95 + next() * 0.17;
       const lng = 28.8 + next() * 0.45;
-      for (let s = 0; s < stops; s++) {
-        const minutes = 6 * 60 + s * 15;
-        const clock = `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
-        addStop.run(templateId, s, `Durak ${s + 1}`, lat + (next() - 0.5) * 0.02, lng + (next() - 0.5) * 0.02, clock);
-      }
+      if (stops === 0) continue;
+      await trx
+        .insertInto('route_stops')
+        .values(
+          Array.from({ length: stops }, (_, s) => {
+            const minutes = 6 * 60 + s * 15;
+            const clock = `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
+            return {
+              template_id: templateId,
+              position: s,
+              label: `Durak ${s + 1}`,
+              latitude: lat + (next() - 0.5) * 0.02,
+              longitude: lng + (next() - 0.5) * 0.02,
+              estimated_arrival: clock,
+              wait_minutes: 5,
+            };
+          }),
+        )
+        .execute();
     }
-  })();
+  });
 }
 
 interface LiveReader {
@@ -89,63 +115,90 @@ interface LiveReader {
  * Starts one trip per seller, gives each its newest fix and its first stop reached, and spreads LIVE_CUSTOMERS
  * customers over them, each with a signed-in session and one order on the way near a stop of the trip.
  */
-function runTrips(ctx: Ctx): LiveReader[] {
+async function runTrips(ctx: Ctx): Promise<LiveReader[]> {
   const { db } = ctx;
   const now = ctx.now();
   const date = istanbulDate(now);
   const at = now.toISOString();
-  const templates = db
-    .prepare("SELECT t.id, t.vendor_id FROM route_templates t JOIN users u ON u.id = t.vendor_id WHERE u.role = 'Vendor' AND t.deleted_at IS NULL ORDER BY t.id LIMIT ?")
-    .all(SELLERS) as { id: string; vendor_id: string }[];
-  const firstStop = db.prepare('SELECT latitude, longitude FROM route_stops WHERE template_id = ? ORDER BY position LIMIT 1');
-  // The demo seed may have filed today's trip of a template already: that one is started instead.
-  const addTrip = db
-    .prepare(
-      `INSERT INTO trips (id, vendor_id, template_id, trip_date, route_name, status, started_at, created_at) VALUES (?, ?, ?, ?, 'Tur', 'Active', ?, ?)
-       ON CONFLICT (template_id, trip_date) DO UPDATE SET status = 'Active', started_at = excluded.started_at RETURNING id`,
-    )
-    .pluck();
-  const addFix = db.prepare('INSERT INTO trip_live (trip_id, lat, lng, heading, recorded_at) VALUES (?, ?, ?, 90, ?)');
-  const addReached = db.prepare('INSERT INTO trip_stops_reached (trip_id, position, reached_at) VALUES (?, 0, ?)');
-  const addUser = db.prepare("INSERT INTO users (id, full_name, phone_number, password_hash, role, phone_verified, created_at) VALUES (?, ?, ?, '-', 'Customer', 1, ?)");
-  const addSession = db.prepare('INSERT INTO sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
-  const addOrder = db.prepare(
-    `INSERT INTO orders (id, vendor_id, customer_id, customer_name, customer_phone, address_title, address_text, district, city, latitude, longitude,
-       status, payment_method, total_kurus, placed_at, updated_at)
-     VALUES (?, ?, ?, 'Yük Müşteri', '+905000000000', 'Ev', 'Sokak 1', 'Kadıköy', 'İstanbul', ?, ?, 'OnTheWay', 'CashOnDoor', 4500, ?, ?)`,
-  );
+  const templates = await db
+    .selectFrom('route_templates as t')
+    .innerJoin('users as u', 'u.id', 't.vendor_id')
+    .select(['t.id', 't.vendor_id'])
+    .where('u.role', '=', 'Vendor')
+    .where('t.deleted_at', 'is', null)
+    .orderBy('t.id')
+    .limit(SELLERS)
+    .execute();
   const expires = new Date(now.getTime() + 86_400_000);
   const readers: LiveReader[] = [];
-  db.transaction(() => {
-    const trips = templates.map((t) => {
-      const stop = firstStop.get(t.id) as { latitude: number; longitude: number };
-      const id = addTrip.get(randomUUID(), t.vendor_id, t.id, date, at, at) as string;
-      addFix.run(id, stop.latitude, stop.longitude, at);
-      addReached.run(id, at);
-      return { vendorId: t.vendor_id, stop };
-    });
-    for (let i = 0; i < LIVE_CUSTOMERS; i++) {
-      const trip = trips[i % trips.length]!;
-      const userId = randomUUID();
-      const sessionId = randomUUID();
-      const orderId = randomUUID();
-      addUser.run(userId, `Yük Müşteri ${i}`, `+90598${String(i).padStart(7, '0')}`, at);
-      addSession.run(sessionId, userId, at, expires.toISOString());
-      addOrder.run(orderId, trip.vendorId, userId, trip.stop.latitude + 0.001, trip.stop.longitude, at, at);
-      const token = signAccessToken(ctx.config.jwtSecret, { sub: userId, role: 'Customer', sid: sessionId, exp: Math.floor(expires.getTime() / 1000) });
-      readers.push({ token, orderId, vendorId: trip.vendorId });
+  await db.transaction().execute(async (trx) => {
+    const trips: { vendorId: string; stop: { latitude: number; longitude: number } }[] = [];
+    for (const t of templates) {
+      const stop = await trx.selectFrom('route_stops').select(['latitude', 'longitude']).where('template_id', '=', t.id).orderBy('position').limit(1).executeTakeFirstOrThrow();
+      // The demo seed may have filed today's trip of a template already: that one is started instead.
+      const trip = await trx
+        .insertInto('trips')
+        .values({ id: randomUUID(), vendor_id: t.vendor_id, template_id: t.id, trip_date: date, route_name: 'Tur', status: 'Active', started_at: at, created_at: at })
+        .onConflict((oc) => oc.columns(['template_id', 'trip_date']).doUpdateSet((eb) => ({ status: 'Active', started_at: eb.ref('excluded.started_at') })))
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx.insertInto('trip_live').values({ trip_id: trip.id, lat: stop.latitude, lng: stop.longitude, heading: 90, recorded_at: at }).execute();
+      await trx.insertInto('trip_stops_reached').values({ trip_id: trip.id, position: 0, reached_at: at }).execute();
+      trips.push({ vendorId: t.vendor_id, stop });
     }
-  })();
+    const BATCH = 500;
+    for (let first = 0; first < LIVE_CUSTOMERS; first += BATCH) {
+      const batch = Array.from({ length: Math.min(BATCH, LIVE_CUSTOMERS - first) }, (_, k) => {
+        const i = first + k;
+        return { i, trip: trips[i % trips.length]!, userId: randomUUID(), sessionId: randomUUID(), orderId: randomUUID() };
+      });
+      await trx
+        .insertInto('users')
+        .values(batch.map((b) => ({ id: b.userId, full_name: `Yük Müşteri ${b.i}`, phone_number: `+90598${String(b.i).padStart(7, '0')}`, password_hash: '-', role: 'Customer' as const, phone_verified: true, created_at: at })))
+        .execute();
+      await trx.insertInto('sessions').values(batch.map((b) => ({ id: b.sessionId, user_id: b.userId, created_at: at, expires_at: expires.toISOString() }))).execute();
+      await trx
+        .insertInto('orders')
+        .values(
+          batch.map((b) => ({
+            id: b.orderId,
+            vendor_id: b.trip.vendorId,
+            customer_id: b.userId,
+            customer_name: 'Yük Müşteri',
+            customer_phone: '+905000000000',
+            address_title: 'Ev',
+            address_text: 'Sokak 1',
+            district: 'Kadıköy',
+            city: 'İstanbul',
+            latitude: b.trip.stop.latitude + 0.001,
+            longitude: b.trip.stop.longitude,
+            status: 'OnTheWay' as const,
+            payment_method: 'CashOnDoor' as const,
+            total_kurus: 4500,
+            placed_at: at,
+            updated_at: at,
+          })),
+        )
+        .execute();
+      for (const b of batch) {
+        const token = signAccessToken(ctx.config.jwtSecret, { sub: b.userId, role: 'Customer', sid: b.sessionId, exp: Math.floor(expires.getTime() / 1000) });
+        readers.push({ token, orderId: b.orderId, vendorId: b.trip.vendorId });
+      }
+    }
+  });
   return readers;
 }
 
-async function prepareData(dataDir: string): Promise<{ sellers: number; stops: number; readers: LiveReader[] }> {
-  const { app, ctx } = await buildApp(loadConfig({ ...loopbackEnv, DATA_DIR: dataDir, PORT: '0' }));
+async function prepareData(env: Record<string, string>): Promise<{ sellers: number; stops: number; readers: LiveReader[] }> {
+  const { app, ctx } = await buildApp(loadConfig({ ...loopbackEnv, ...env, PORT: '0' }));
   try {
-    scaleUp(ctx);
-    const readers = runTrips(ctx);
-    const count = (sql: string) => ctx.db.prepare(sql).pluck().get() as number;
-    return { sellers: count("SELECT COUNT(*) FROM users WHERE role = 'Vendor'"), stops: count('SELECT COUNT(*) FROM route_stops'), readers };
+    await scaleUp(ctx);
+    const readers = await runTrips(ctx);
+    return {
+      sellers: await count(ctx.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('role', '=', 'Vendor').executeTakeFirstOrThrow()),
+      stops: await count(ctx.db.selectFrom('route_stops').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()),
+      readers,
+    };
   } finally {
     await app.close();
   }

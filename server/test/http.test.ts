@@ -129,6 +129,7 @@ describe('settings', () => {
       port: 4000,
       host: '127.0.0.1',
       dataDir,
+      databaseUrl: null,
       jwtSecret: undefined,
       accessTokenTtlSeconds: 900,
       seed: 'demo',
@@ -186,6 +187,8 @@ describe('settings', () => {
     ['PUBLIC_URL', 'ftp://x'],
     ['PUSH_SERVICE_URL', 'exp.host'],
     ['PUSH_RECEIPT_DELAY_MS', 'soon'],
+    ['DATABASE_URL', 'mysql://db.local/dorvika'],
+    ['DATABASE_URL', '/var/lib/dorvika.db'],
   ]) {
     it(`refuses ${name}=${value}`, () => {
       assert.throws(() => loadConfig({ DATA_DIR: dataDir, [name]: value }), new RegExp(name));

@@ -108,32 +108,35 @@ describe('nearby sellers among many', () => {
   after(() => server.close());
 
   /** Approved sellers written straight into the database, one daily route each, its first stop `meters` north of Moda. */
-  function sellersAt(meters: number[]): string[] {
-    const { db } = server.ctx;
+  async function sellersAt(meters: number[]): Promise<string[]> {
     const at = new Date().toISOString();
-    return db.transaction(() =>
-      meters.map((m, i) => {
-        const id = randomUUID();
-        const templateId = randomUUID();
-        db.prepare("INSERT INTO users (id, full_name, phone_number, password_hash, role, is_vendor_approved, phone_verified, created_at) VALUES (?, ?, ?, 'x', 'Vendor', 1, 1, ?)").run(
-          id,
-          `Sütçü ${m}`,
-          `+90544${String(i).padStart(7, '0')}`,
-          at,
-        );
-        db.prepare('INSERT INTO route_templates (id, vendor_id, name, days_of_week, is_active, created_at, updated_at) VALUES (?, ?, ?, 127, 1, ?, ?)').run(templateId, id, 'Tur', at, at);
-        const addStop = db.prepare("INSERT INTO route_stops (template_id, position, label, latitude, longitude, estimated_arrival, wait_minutes) VALUES (?, ?, 'D', ?, ?, '07:00:00', 0)");
-        addStop.run(templateId, 0, north(MODA, m).lat, MODA.lng);
-        addStop.run(templateId, 1, north(MODA, m + 4000).lat, MODA.lng + 0.05);
-        return id;
-      }),
-    )();
+    const sellers = meters.map((m, i) => ({ id: randomUUID(), templateId: randomUUID(), m, phone: `+90544${String(i).padStart(7, '0')}` }));
+    await server.ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('users')
+        .values(sellers.map((v) => ({ id: v.id, full_name: `Sütçü ${v.m}`, phone_number: v.phone, password_hash: 'x', role: 'Vendor' as const, is_vendor_approved: true, phone_verified: true, created_at: at })))
+        .execute();
+      await trx
+        .insertInto('route_templates')
+        .values(sellers.map((v) => ({ id: v.templateId, vendor_id: v.id, name: 'Tur', days_of_week: 127, is_active: true, created_at: at, updated_at: at })))
+        .execute();
+      await trx
+        .insertInto('route_stops')
+        .values(
+          sellers.flatMap((v) => [
+            { template_id: v.templateId, position: 0, label: 'D', latitude: north(MODA, v.m).lat, longitude: MODA.lng, estimated_arrival: '07:00:00', wait_minutes: 0 },
+            { template_id: v.templateId, position: 1, label: 'D', latitude: north(MODA, v.m + 4000).lat, longitude: MODA.lng + 0.05, estimated_arrival: '07:00:00', wait_minutes: 0 },
+          ]),
+        )
+        .execute();
+    });
+    return sellers.map((v) => v.id);
   }
 
   it('answers the nearest 50 sellers, nearest first', async () => {
     // 60 sellers 50 m apart, listed out of order
     const meters = Array.from({ length: 60 }, (_, i) => ((i * 37) % 60) * 50 + 10);
-    const ids = sellersAt(meters);
+    const ids = await sellersAt(meters);
     const found = await get(server, buyer, `/api/routes/nearby?lat=${MODA.lat}&lng=${MODA.lng}&radiusKm=5`);
     const byDistance = meters.map((m, i) => [m, ids[i]] as const).sort((a, b) => a[0] - b[0]);
     assert.equal(found.length, 50);
@@ -167,7 +170,7 @@ describe('nearby sellers after their routes change', () => {
     (await get(server, buyer, `/api/routes/nearby?lat=${MODA.lat}&lng=${MODA.lng}&radiusKm=5`)).map((v: any) => [v.businessName, v.latitude]);
   /** The seller as the search shows it, at its first stop `meters` north of Moda. */
   const shownAt = (meters: number): [string, number][] => [['Değişen Rota', north(MODA, meters).lat]];
-  const approve = (approved: boolean) => server.ctx.db.prepare('UPDATE users SET is_vendor_approved = ? WHERE id = ?').run(approved ? 1 : 0, vendor.id);
+  const approve = (approved: boolean) => server.ctx.db.updateTable('users').set({ is_vendor_approved: approved }).where('id', '=', vendor.id).execute();
 
   // Each step changes what the search may read, right after a search that read the step before.
   const steps: [string, () => Promise<unknown>, [string, number][]][] = [

@@ -2,6 +2,8 @@ import { NearbyQuery, type NearbyVendor } from '@dorvika/contracts';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
+import { transaction } from '../db/index.js';
+import { sql } from 'kysely';
 import { boxAround, distanceMeters } from '../geo.js';
 import { ok, parse } from '../http.js';
 import { hourMinute, istanbulDate, weekdayBit } from '../time.js';
@@ -38,40 +40,41 @@ function firstAtLeast(values: Float64Array, value: number): number {
 }
 
 export function registerNearby(app: FastifyInstance, ctx: Ctx): void {
-  const revision = ctx.db.prepare('SELECT revision FROM nearby_revision').pluck();
-  const todaysStops = ctx.db
-    .prepare(
-      `SELECT s.latitude, s.longitude, t.vendor_id, s.estimated_arrival
-       FROM route_stops s
-       JOIN route_templates t ON t.id = s.template_id
-       JOIN users u ON u.id = t.vendor_id
-       WHERE t.is_active = 1 AND t.deleted_at IS NULL AND (t.days_of_week & @day) != 0
-         AND u.role = 'Vendor' AND u.is_vendor_approved = 1
-       ORDER BY s.latitude`,
-    )
-    .raw();
   let kept: SearchableStops | null = null;
 
-  // Read again only when the day or the revision changed; one read transaction, so the rows are the revision's.
-  const searchable = ctx.db.transaction((date: string): SearchableStops => {
-    const current = revision.get() as number;
-    if (kept && kept.revision === current && kept.date === date) return kept;
-    const rows = todaysStops.all({ day: weekdayBit(date) }) as [number, number, string, string][];
-    kept = {
-      revision: current,
-      date,
-      latitudes: Float64Array.from(rows, (r) => r[0]),
-      longitudes: Float64Array.from(rows, (r) => r[1]),
-      vendorIds: rows.map((r) => r[2]),
-      arrivals: rows.map((r) => r[3]),
-    };
-    return kept;
-  });
+  // Read again only when the day or the revision changed; one transaction, so the rows are the revision's.
+  const searchable = (date: string): Promise<SearchableStops> =>
+    transaction(ctx.db, async (trx) => {
+      const { revision } = await trx.selectFrom('nearby_revision').select('revision').executeTakeFirstOrThrow();
+      if (kept && kept.revision === revision && kept.date === date) return kept;
+      const rows = await trx
+        .selectFrom('route_stops as s')
+        .innerJoin('route_templates as t', 't.id', 's.template_id')
+        .innerJoin('users as u', 'u.id', 't.vendor_id')
+        .select(['s.latitude', 's.longitude', 't.vendor_id', 's.estimated_arrival'])
+        .where('t.is_active', '=', true)
+        .where('t.deleted_at', 'is', null)
+        .where(sql<boolean>`(t.days_of_week & ${weekdayBit(date)}) != 0`)
+        .where('u.role', '=', 'Vendor')
+        .where('u.is_vendor_approved', '=', true)
+        .orderBy('s.latitude')
+        .orderBy('s.id')
+        .execute();
+      kept = {
+        revision,
+        date,
+        latitudes: Float64Array.from(rows, (r) => r.latitude),
+        longitudes: Float64Array.from(rows, (r) => r.longitude),
+        vendorIds: rows.map((r) => r.vendor_id),
+        arrivals: rows.map((r) => r.estimated_arrival),
+      };
+      return kept;
+    });
 
   app.get('/api/routes/nearby', { preHandler: requireAuth() }, async (req) => {
     const { lat, lng, radiusKm } = parse(NearbyQuery, req.query);
     const radius = radiusKm * 1000;
-    const stops = searchable(istanbulDate(ctx.now()));
+    const stops = await searchable(istanbulDate(ctx.now()));
     const box = boxAround(lat, lng, radius);
     const mLng = METERS_PER_DEGREE * Math.cos((lat * Math.PI) / 180);
 
@@ -95,8 +98,8 @@ export function registerNearby(app: FastifyInstance, ctx: Ctx): void {
       .slice(0, NEARBY_LIMIT);
 
     const ids = ranked.map((r) => r.vendorId);
-    const ratings = averageRatings(ctx.db, ids);
-    const names = vendorNames(ctx.db, ids);
+    const ratings = await averageRatings(ctx.db, ids);
+    const names = await vendorNames(ctx.db, ids);
     return ok(
       ranked.map(
         (r): NearbyVendor => ({

@@ -1,0 +1,104 @@
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { migratePostgres, migrateSqlite, schemaFiles, type Dialect } from './migrate.js';
+import type { Database } from './schema.js';
+import { openSqliteFile, type SqliteFile } from './sqlite.js';
+
+export type { Dialect };
+export type Db = Kysely<Database>;
+
+export const SCHEMA_DIR = fileURLToPath(new URL('../schema/', import.meta.url));
+
+export interface Store {
+  db: Db;
+  dialect: Dialect;
+  /** The embedded file, when the server runs on SQLite. */
+  sqlite: SqliteFile | null;
+  close(): Promise<void>;
+}
+
+// Counts and sums of big integers arrive as text, to keep digits a JavaScript number cannot hold; none here is that large.
+const INT8 = 20;
+const NUMERIC = 1700;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export interface StoreOptions {
+  /** `postgres://…`; without it, the embedded file `dorvika.db` in `dataDir`. */
+  databaseUrl: string | null;
+  dataDir: string;
+  /** Connections one process keeps to PostgreSQL. */
+  poolSize?: number;
+  schemaDir?: string;
+}
+
+/** Opens the database and brings its schema up to date. */
+export async function openStore({ databaseUrl, dataDir, poolSize = 10, schemaDir = SCHEMA_DIR }: StoreOptions): Promise<Store> {
+  if (databaseUrl) {
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize, types: pgTypes });
+    try {
+      await migratePostgres(pool, schemaFiles(schemaDir, 'postgres'));
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialect: 'postgres', sqlite: null, close: () => db.destroy() };
+  }
+  const file = openSqliteFile(join(dataDir, 'dorvika.db'));
+  try {
+    migrateSqlite(file, schemaFiles(schemaDir, 'sqlite'));
+  } catch (error) {
+    file.close();
+    throw error;
+  }
+  file.raw.pragma('foreign_keys = ON');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  return { db, dialect: 'sqlite', sqlite: file, close: () => db.destroy() };
+}
+
+export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+const committed = new WeakMap<Db, (() => void)[]>();
+
+/** Runs `effect` once the transaction `db` commits (at once outside one): a push must not go out for a write undone. */
+export function afterCommit(db: Db, effect: () => void): void {
+  const list = committed.get(db);
+  if (list) list.push(effect);
+  else effect();
+}
+
+/** PostgreSQL's codes for a transaction that lost to another one at the same time and may simply run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_TRIES = 12;
+
+/**
+ * Runs `work` as one transaction, or as part of the one `db` already is. On SQLite it holds the write lock from its
+ * start; on PostgreSQL it is serializable, and run again when it lost to a concurrent one, so that either database
+ * gives the outcome of one transaction after the other. `work` may therefore run more than once: whatever it does
+ * besides writing goes through `afterCommit`.
+ */
+export async function transaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return work(db);
+  const postgres = isPostgres(db);
+  for (let attempt = 1; ; attempt++) {
+    const effects: (() => void)[] = [];
+    try {
+      const builder = postgres ? db.transaction().setIsolationLevel('serializable') : db.transaction();
+      const result = await builder.execute((trx) => {
+        committed.set(trx, effects);
+        return work(trx);
+      });
+      for (const effect of effects) effect();
+      return result;
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (!postgres || typeof code !== 'string' || !RETRYABLE.has(code) || attempt >= MAX_TRIES) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+    }
+  }
+}
