@@ -1,6 +1,6 @@
 // The server's suite once more, on a throw-away PostgreSQL: started on a free local port under a temp data folder,
 // stopped afterwards. Without PostgreSQL installed it says so in one line and runs nothing; `--install` first
-// installs it from Debian's packages when it is missing (as root), as CI does.
+// installs it from Debian's packages when it is missing (as root).
 import { spawn } from 'node:child_process';
 import { repoRoot } from './lib/apiServer.mjs';
 import { ensurePostgres, findPostgresBin, startPostgres } from './lib/postgres.mjs';
