@@ -1,4 +1,4 @@
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
@@ -70,6 +70,21 @@ export function afterCommit(db: Db, effect: () => void): void {
   const list = committed.get(db);
   if (list) list.push(effect);
   else effect();
+}
+
+/**
+ * Runs `work` as one transaction that nothing else holding one of `keys` runs beside, on any server process: on
+ * SQLite every transaction holds the write lock anyway; on PostgreSQL it waits for the keys' locks first and then
+ * reads what their last holder committed. For counters that many requests write at once, where a serializable
+ * transaction would mostly be undone and run again.
+ */
+export async function lockedTransaction<T>(db: Db, keys: readonly string[], work: (trx: Db) => Promise<T>): Promise<T> {
+  if (!isPostgres(db)) return transaction(db, work);
+  return db.transaction().execute(async (trx) => {
+    // In one order everywhere, so that two holders of the same keys never wait for each other.
+    for (const key of [...new Set(keys)].sort()) await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+    return work(trx);
+  });
 }
 
 /** PostgreSQL's codes for a transaction that lost to another one at the same time and may simply run again. */

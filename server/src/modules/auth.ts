@@ -20,24 +20,33 @@ const WRONG_CURRENT = 'Mevcut şifre hatalı.';
 const WRONG_PASSWORD = 'Şifre hatalı.';
 
 const tooMany = () => new HttpError(429, TOO_MANY);
+const PRUNE_EVERY_MS = 10 * 60_000;
 
 export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   const { config } = ctx;
-  const requestsByAddress = new RateLimiter(config.rateLimitIpMax, config.rateLimitIpWindowMs);
-  const codesByNumber = new RateLimiter(config.rateLimitCodeMax, config.rateLimitCodeWindowMs);
-  const failuresByNumberHere = new RateLimiter(config.rateLimitSignInMax, config.rateLimitSignInWindowMs);
-  const failuresByNumber = new RateLimiter(config.rateLimitSignInNumberMax, config.rateLimitSignInWindowMs);
+  const requestsByAddress = new RateLimiter(ctx.db, 'address', config.rateLimitIpMax, config.rateLimitIpWindowMs);
+  const codesByNumber = new RateLimiter(ctx.db, 'code', config.rateLimitCodeMax, config.rateLimitCodeWindowMs);
+  const failuresByNumberHere = new RateLimiter(ctx.db, 'failure-here', config.rateLimitSignInMax, config.rateLimitSignInWindowMs);
+  const failuresByNumber = new RateLimiter(ctx.db, 'failure', config.rateLimitSignInNumberMax, config.rateLimitSignInWindowMs);
   const now = () => ctx.now().getTime();
-  void pruneSessions(ctx);
+  // What can no longer count or be used goes now and then; a failure is left for the next round.
+  const prune = () =>
+    void Promise.all([pruneSessions(ctx), ...[requestsByAddress, codesByNumber, failuresByNumberHere, failuresByNumber].map((l) => l.prune(now()))]).catch(
+      () => undefined,
+    );
+  prune();
+  const pruning = setInterval(prune, PRUNE_EVERY_MS);
+  pruning.unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
 
   /** Every account request counts for its client address. */
-  function admit(req: FastifyRequest): void {
-    if (!requestsByAddress.take(req.ip, now())) throw tooMany();
+  async function admit(req: FastifyRequest): Promise<void> {
+    if (!(await requestsByAddress.take(req.ip, now()))) throw tooMany();
   }
 
   /** A code to the number is counted before anything is done for it, and stays counted. */
-  function reserveCode(phoneNumber: string): void {
-    if (!codesByNumber.take(phoneNumber, now())) throw tooMany();
+  async function reserveCode(phoneNumber: string): Promise<void> {
+    if (!(await codesByNumber.take(phoneNumber, now()))) throw tooMany();
   }
 
   /**
@@ -46,19 +55,19 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
    * same time therefore never outnumber the failures still allowed.
    */
   async function guarded<T>(req: FastifyRequest, phoneNumber: string, check: () => T | Promise<T>): Promise<T> {
-    const giveBack = takeAll(now(), [
+    const giveBack = await takeAll(ctx.db, now(), [
       [failuresByNumberHere, `${phoneNumber} ${req.ip}`],
       [failuresByNumber, phoneNumber],
     ]);
     if (!giveBack) throw tooMany();
     const result = await check();
-    giveBack();
+    await giveBack();
     return result;
   }
 
   app.post('/api/auth/login', async (req) => {
     const body = parse(Login, req.body);
-    admit(req);
+    await admit(req);
     const auth = await guarded(req, body.phoneNumber, async () => {
       const user = await findUserByPhone(ctx.db, body.phoneNumber);
       if (!(await checkPassword(user?.password_hash, body.password)) || !user) throw new HttpError(401, LOGIN_REFUSED);
@@ -83,11 +92,11 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/auth/register', async (req, reply) => {
     const body = parse(Registration, req.body);
-    admit(req);
+    await admit(req);
     const existing = await findUserByPhone(ctx.db, body.phoneNumber);
     if (existing?.phone_verified) throw new HttpError(409, TAKEN);
     const verified = !config.registrationVerification;
-    if (!verified) reserveCode(body.phoneNumber);
+    if (!verified) await reserveCode(body.phoneNumber);
 
     const passwordHash = await hashPassword(body.password);
     // The account is written with its session or its code: no code sent earlier can verify the account as now written.
@@ -114,7 +123,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/auth/verify-otp', async (req) => {
     const body = parse(CodeCheck, req.body);
-    admit(req);
+    await admit(req);
     const auth = await guarded(req, body.phoneNumber, async () => {
       const outcome = await transaction(ctx.db, async (trx): Promise<Exclude<CodeOutcome, 'used'> | { signedIn: Awaited<ReturnType<typeof startSession>> }> => {
         const used = await useCode(ctx, trx, body.phoneNumber, 'register', body.code);
@@ -131,8 +140,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   // The same answer whether or not the number has an account; the code budget is spent either way, so a refusal tells nothing either.
   app.post('/api/auth/forgot-password', async (req) => {
     const body = parse(PasswordForgot, req.body);
-    admit(req);
-    reserveCode(body.phoneNumber);
+    await admit(req);
+    await reserveCode(body.phoneNumber);
     const user = await findUserByPhone(ctx.db, body.phoneNumber);
     if (user?.phone_verified) await sendCode(ctx, body.phoneNumber, 'reset');
     return ok(null);
@@ -140,7 +149,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/auth/reset-password', async (req) => {
     const body = parse(PasswordReset, req.body);
-    admit(req);
+    await admit(req);
     await guarded(req, body.phoneNumber, async () => {
       // Hashed first, so that using the code, setting the password and ending the sessions are one transaction.
       const passwordHash = await hashPassword(body.newPassword);
@@ -159,7 +168,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/auth/change-password', { preHandler: requireAuth() }, async (req) => {
     const body = parse(PasswordChange, req.body);
-    admit(req);
+    await admit(req);
     const user = await findUserById(ctx.db, req.auth.id);
     if (!user) throw new HttpError(400, WRONG_CURRENT);
     await guarded(req, user.phone_number, async () => {
@@ -184,7 +193,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   // The password is checked as a sign-in's is, with its failures counted against the number.
   app.delete('/api/users/me', { preHandler: requireAuth() }, async (req) => {
     const body = parse(AccountDeletion, req.body);
-    admit(req);
+    await admit(req);
     const user = await findUserById(ctx.db, req.auth.id);
     if (!user) throw new HttpError(400, WRONG_PASSWORD);
     await guarded(req, user.phone_number, async () => {
