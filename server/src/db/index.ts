@@ -40,6 +40,9 @@ export interface StoreOptions {
 export async function openStore({ databaseUrl, dataDir, poolSize = 10, schemaDir = SCHEMA_DIR }: StoreOptions): Promise<Store> {
   if (databaseUrl) {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize, types: pgTypes });
+    // A connection the database ended while idle (a restart, an administrator) is only dropped from the pool; the
+    // next query opens another. Unheard, the pool's error would end the process.
+    pool.on('error', () => undefined);
     try {
       await migratePostgres(pool, schemaFiles(schemaDir, 'postgres'));
     } catch (error) {

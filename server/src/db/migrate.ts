@@ -62,6 +62,8 @@ export function migrateSqlite(file: SqliteFile, files: readonly SchemaFile[]): v
   try {
     for (const f of todo) {
       db.transaction(() => {
+        // Another process starting on the same file may have applied it meanwhile.
+        if (db.prepare('SELECT 1 FROM schema_files WHERE name = ?').get(f.name)) return;
         db.exec(f.sql);
         if ((db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error(`${f.name} leaves rows pointing at nothing`);
         record.run(f.name, new Date().toISOString(), f.checksum);
