@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { api, startTestServer, type TestServer } from './helpers.js';
+import { sql } from 'kysely';
+import { boxAround } from '../src/geo.js';
+import { stopsInBox } from '../src/modules/nearby.js';
+import { api, ON_POSTGRES, startTestServer, type TestServer } from './helpers.js';
 import { customer, get, MODA, north, post, put, seller, type Actor } from './domainHelpers.js';
 
 // Wednesday 23 December 2026, 09:00 in Istanbul.
@@ -201,5 +204,69 @@ describe('nearby sellers after their routes change', () => {
     } finally {
       clock = new Date('2026-12-23T06:00:00Z');
     }
+  });
+});
+
+describe('nearby sellers on PostgreSQL', { skip: !ON_POSTGRES && 'compares PostgreSQL with SQLite' }, () => {
+  const clock = { now: () => new Date('2026-12-23T06:00:00Z') };
+  let onPostgres: TestServer;
+  let onSqlite: TestServer;
+  let buyers: Actor[];
+  before(async () => {
+    onPostgres = await startTestServer({ ACCESS_TOKEN_TTL: '2592000' }, clock);
+    // An empty address keeps the server on its SQLite file.
+    onSqlite = await startTestServer({ ACCESS_TOKEN_TTL: '2592000', DATABASE_URL: '' }, clock);
+    // The same city on both: 1,500 sellers of three stops each, a few of them at the very same corner, some
+    // routes on other weekdays.
+    let state = 11;
+    const next = () => (state = (state * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+    const at = new Date().toISOString();
+    const sellers = Array.from({ length: 1_500 }, (_, i) => ({
+      id: `seller-${String(i).padStart(4, '0')}`,
+      templateId: `route-${i}`,
+      days: [127, 127, 31, 96][i % 4]!,
+      stops: Array.from({ length: 3 }, (_, s) =>
+        i % 50 === 0 ? { lat: MODA.lat + 0.001, lng: MODA.lng + 0.001 * s } : { lat: 40.9 + next() * 0.2, lng: 28.9 + next() * 0.3 },
+      ),
+    }));
+    for (const server of [onPostgres, onSqlite]) {
+      await server.ctx.db.transaction().execute(async (trx) => {
+        for (let first = 0; first < sellers.length; first += 300) {
+          const batch = sellers.slice(first, first + 300);
+          await trx
+            .insertInto('users')
+            .values(batch.map((v, i) => ({ id: v.id, full_name: v.id, phone_number: `+90543${String(first + i).padStart(7, '0')}`, password_hash: 'x', role: 'Vendor' as const, is_vendor_approved: true, phone_verified: true, created_at: at })))
+            .execute();
+          await trx
+            .insertInto('route_templates')
+            .values(batch.map((v) => ({ id: v.templateId, vendor_id: v.id, name: 'Tur', days_of_week: v.days, is_active: true, created_at: at, updated_at: at })))
+            .execute();
+          await trx
+            .insertInto('route_stops')
+            .values(batch.flatMap((v) => v.stops.map((p, position) => ({ template_id: v.templateId, position, label: 'D', latitude: p.lat, longitude: p.lng, estimated_arrival: `0${7 + position}:00:00`, wait_minutes: 0 }))))
+            .execute();
+        }
+      });
+    }
+    await sql`ANALYZE route_stops`.execute(onPostgres.ctx.db);
+    buyers = [await customer(onPostgres), await customer(onSqlite)];
+  });
+  after(async () => {
+    await onPostgres?.close();
+    await onSqlite?.close();
+  });
+
+  it('answers the same sellers in the same order as on SQLite', async () => {
+    const searches = [`lat=${MODA.lat}&lng=${MODA.lng}&radiusKm=5`, 'lat=41.0&lng=29.05&radiusKm=2', 'lat=40.95&lng=28.95&radiusKm=50', 'lat=41.3&lng=29.5&radiusKm=1'];
+    for (const search of searches) {
+      const [postgres, sqlite] = await Promise.all([onPostgres, onSqlite].map((server, i) => get(server, buyers[i]!, `/api/routes/nearby?${search}`)));
+      assert.ok(search.endsWith('radiusKm=1') || postgres.length > 0, `${search}: the fixture finds someone`);
+      assert.deepEqual(postgres, sqlite, search);
+    }
+  });
+
+  it('reads the stops through the index over both coordinates', async () => {
+    const plan = await stopsInBox(onPostgres.ctx.db, '2026-12-23', boxAround(MODA.lat, MODA.lng, 5000)).explain('json');
+    assert.match(JSON.stringify(plan), /"Index Name":"route_stops_point"/);
   });
 });

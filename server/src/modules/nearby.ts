@@ -2,9 +2,9 @@ import { NearbyQuery, type NearbyVendor } from '@dorvika/contracts';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
-import { transaction } from '../db/index.js';
+import { transaction, type Db } from '../db/index.js';
 import { sql } from 'kysely';
-import { boxAround, distanceMeters } from '../geo.js';
+import { boxAround, distanceMeters, type Box } from '../geo.js';
 import { ok, parse } from '../http.js';
 import { hourMinute, istanbulDate, weekdayBit } from '../time.js';
 import { averageRatings, vendorNames } from './vendorInfo.js';
@@ -14,17 +14,22 @@ export const NEARBY_LIMIT = 50;
 
 const METERS_PER_DEGREE = 111_320;
 
-/**
- * The stops a search may find on one day: those of active templates of approved sellers that run that day, and no
- * other. Sorted by latitude, so that a search reads only the band of its box.
- */
+/** Stops a search may find, by latitude, as columns; those before `first` lie south of the search's box. */
 interface SearchableStops {
-  revision: number;
-  date: string;
+  first: number;
   latitudes: Float64Array;
   longitudes: Float64Array;
   vendorIds: string[];
   arrivals: string[];
+}
+
+function columns(rows: { latitude: number; longitude: number; vendor_id: string; estimated_arrival: string }[]): Omit<SearchableStops, 'first'> {
+  return {
+    latitudes: Float64Array.from(rows, (r) => r.latitude),
+    longitudes: Float64Array.from(rows, (r) => r.longitude),
+    vendorIds: rows.map((r) => r.vendor_id),
+    arrivals: rows.map((r) => r.estimated_arrival),
+  };
 }
 
 /** The first position whose value is at least `value`, in ascending `values`. */
@@ -39,49 +44,65 @@ function firstAtLeast(values: Float64Array, value: number): number {
   return low;
 }
 
-export function registerNearby(app: FastifyInstance, ctx: Ctx): void {
-  let kept: SearchableStops | null = null;
+/** The stops a search may find on `date`, by latitude. */
+function searchableStops(db: Db, date: string) {
+  return db
+    .selectFrom('route_stops as s')
+    .innerJoin('route_templates as t', 't.id', 's.template_id')
+    .innerJoin('users as u', 'u.id', 't.vendor_id')
+    .select(['s.latitude', 's.longitude', 't.vendor_id', 's.estimated_arrival'])
+    .where('t.is_active', '=', true)
+    .where('t.deleted_at', 'is', null)
+    .where(sql<boolean>`(t.days_of_week & ${weekdayBit(date)}) != 0`)
+    .where('u.role', '=', 'Vendor')
+    .where('u.is_vendor_approved', '=', true)
+    .orderBy('s.latitude')
+    .orderBy('s.id');
+}
 
-  // Read again only when the day or the revision changed; one transaction, so the rows are the revision's.
-  const searchable = (date: string): Promise<SearchableStops> =>
-    transaction(ctx.db, async (trx) => {
+const degrees = (value: number) => sql<number>`CAST(${value} AS DOUBLE PRECISION)`;
+
+/** On PostgreSQL: the stops of `date` inside `box`, found through the index over both coordinates. */
+export function stopsInBox(db: Db, date: string, box: Box) {
+  return searchableStops(db, date).where(
+    sql<boolean>`point(s.longitude, s.latitude) <@ box(point(${degrees(box.minLng)}, ${degrees(box.minLat)}), point(${degrees(box.maxLng)}, ${degrees(box.maxLat)}))`,
+  );
+}
+
+export function registerNearby(app: FastifyInstance, ctx: Ctx): void {
+  let kept: Omit<SearchableStops, 'first'> & { revision: number; date: string } | null = null;
+
+  /**
+   * The stops that may lie in `box`, from `first` on in latitude order. PostgreSQL reads just those, through its
+   * index over both coordinates, so that every process asks the database and keeps nothing. The embedded file keeps
+   * the day's stops in memory and reads them again only when the day or the revision changed; one transaction,
+   * so that the rows are the revision's.
+   */
+  const candidates = async (date: string, box: Box): Promise<SearchableStops> => {
+    if (ctx.store.dialect === 'postgres') {
+      const rows = await stopsInBox(ctx.db, date, box).execute();
+      return { first: 0, ...columns(rows) };
+    }
+    const day = await transaction(ctx.db, async (trx) => {
       const { revision } = await trx.selectFrom('nearby_revision').select('revision').executeTakeFirstOrThrow();
       if (kept && kept.revision === revision && kept.date === date) return kept;
-      const rows = await trx
-        .selectFrom('route_stops as s')
-        .innerJoin('route_templates as t', 't.id', 's.template_id')
-        .innerJoin('users as u', 'u.id', 't.vendor_id')
-        .select(['s.latitude', 's.longitude', 't.vendor_id', 's.estimated_arrival'])
-        .where('t.is_active', '=', true)
-        .where('t.deleted_at', 'is', null)
-        .where(sql<boolean>`(t.days_of_week & ${weekdayBit(date)}) != 0`)
-        .where('u.role', '=', 'Vendor')
-        .where('u.is_vendor_approved', '=', true)
-        .orderBy('s.latitude')
-        .orderBy('s.id')
-        .execute();
-      kept = {
-        revision,
-        date,
-        latitudes: Float64Array.from(rows, (r) => r.latitude),
-        longitudes: Float64Array.from(rows, (r) => r.longitude),
-        vendorIds: rows.map((r) => r.vendor_id),
-        arrivals: rows.map((r) => r.estimated_arrival),
-      };
+      kept = { revision, date, ...columns(await searchableStops(trx, date).execute()) };
       return kept;
     });
+    return { ...day, first: firstAtLeast(day.latitudes, box.minLat) };
+  };
 
   app.get('/api/routes/nearby', { preHandler: requireAuth() }, async (req) => {
     const { lat, lng, radiusKm } = parse(NearbyQuery, req.query);
     const radius = radiusKm * 1000;
-    const stops = await searchable(istanbulDate(ctx.now()));
     const box = boxAround(lat, lng, radius);
+    const stops = await candidates(istanbulDate(ctx.now()), box);
     const mLng = METERS_PER_DEGREE * Math.cos((lat * Math.PI) / 180);
 
     // Each seller's nearest stop in the box by a flat-earth distance (exact enough within 50 km); the great-circle
     // distance then decides what is within the radius and the order.
     const nearest = new Map<string, { at: number; flat: number }>();
-    for (let at = firstAtLeast(stops.latitudes, box.minLat); at < stops.latitudes.length && stops.latitudes[at] <= box.maxLat; at++) {
+    for (let at = stops.first; at < stops.latitudes.length && stops.latitudes[at] <= box.maxLat; at++) {
       const stopLng = stops.longitudes[at];
       if (stopLng < box.minLng || stopLng > box.maxLng) continue;
       const dy = (stops.latitudes[at] - lat) * METERS_PER_DEGREE;
