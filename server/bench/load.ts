@@ -1,7 +1,8 @@
 /**
  * Load benchmark of the API server (not a test): the demo data scaled up to 1,000 sellers and 10,000 route
- * stops, served by a separate server process on the loopback interface, then each scenario driven for a few
- * seconds by a fixed number of concurrent clients. Prints one table.
+ * stops, served by separate server processes on the loopback interface (`--processes N`, one by default) over
+ * SQLite or a throw-away PostgreSQL (`--db postgres`), then each scenario driven for a few seconds by a fixed
+ * number of concurrent clients spread over the processes in turn. Prints one table.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -16,6 +17,7 @@ import type { Ctx } from '../src/context.js';
 import { placeKey } from '../src/modules/vendorInfo.js';
 import { istanbulDate } from '../src/time.js';
 import { DEMO_CUSTOMER_PHONE } from '../src/seed/accounts.js';
+import { startPostgres } from '../../scripts/lib/postgres.mjs';
 
 const SELLERS = 1_000;
 const STOPS = 10_000;
@@ -205,10 +207,10 @@ async function prepareData(env: Record<string, string>): Promise<{ sellers: numb
 }
 
 /** The server as `npm start` runs it, in its own process, so the load generator does not share its event loop. */
-function startServer(dataDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
+function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; baseUrl: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, ...loopbackEnv, DATA_DIR: dataDir, PORT: '0' },
+    env: { ...process.env, ...loopbackEnv, ...env, PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -216,10 +218,23 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; baseUrl: s
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve({ child, baseUrl: match[1] });
+      if (match) resolve({ child, baseUrl: match[1]! });
     });
     child.once('exit', (code) => reject(new Error(`the server stopped early (exit ${code})`)));
   });
+}
+
+/** `--db sqlite|postgres` and `--processes N`. */
+function options(args: string[]): { db: 'sqlite' | 'postgres'; processes: number } {
+  const value = (name: string) => {
+    const at = args.indexOf(name);
+    return at >= 0 ? args[at + 1] : undefined;
+  };
+  const db = value('--db') ?? 'sqlite';
+  const processes = Number(value('--processes') ?? 1);
+  if (db !== 'sqlite' && db !== 'postgres') throw new Error('--db is sqlite or postgres');
+  if (!Number.isInteger(processes) || processes < 1 || processes > 64) throw new Error('--processes is a whole number from 1 to 64');
+  return { db, processes };
 }
 
 interface Scenario {
@@ -264,27 +279,38 @@ async function run({ name, concurrency, request }: Scenario): Promise<Result> {
   return { name, concurrency, requests: latencies.length, errors, perSecond: latencies.length / elapsed, p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
 }
 
-function printTable(results: Result[], data: { sellers: number; stops: number }): void {
+function printTable(results: Result[], data: { sellers: number; stops: number }, setup: { db: string; processes: number }): void {
   const header = ['scenario', 'clients', 'requests', 'errors', 'req/s', 'p50 ms', 'p99 ms'];
   const rows = results.map((r) => [r.name, String(r.concurrency), String(r.requests), String(r.errors), r.perSecond.toFixed(0), r.p50.toFixed(1), r.p99.toFixed(1)]);
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
-  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-  console.log(`\nAPI server load, ${data.sellers} sellers, ${data.stops} stops, ${DURATION_MS / 1000} s per scenario, loopback\n`);
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i]!.length)));
+  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  const servers = `${setup.processes} server process${setup.processes === 1 ? '' : 'es'} on ${setup.db === 'postgres' ? 'PostgreSQL' : 'SQLite'}`;
+  console.log(`\nAPI server load, ${servers}, ${data.sellers} sellers, ${data.stops} stops, ${DURATION_MS / 1000} s per scenario, loopback\n`);
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of rows) console.log(line(row));
 }
 
 async function main(): Promise<void> {
+  const setup = options(process.argv.slice(2));
   const dataDir = await mkdtemp(join(tmpdir(), 'dorvika-bench-'));
-  let child: ChildProcess | undefined;
+  const postgres = setup.db === 'postgres' ? await startPostgres({ maxConnections: 100 + setup.processes * 20 }) : null;
+  const children: ChildProcess[] = [];
   try {
-    const data = await prepareData(dataDir);
-    const server = await startServer(dataDir);
-    child = server.child;
-    const { baseUrl } = server;
+    // Every process shares the data folder, and so the signing secret kept there.
+    const env = { DATA_DIR: dataDir, ...(postgres ? { DATABASE_URL: postgres.url } : {}) };
+    const data = await prepareData(env);
+    const baseUrls: string[] = [];
+    for (let i = 0; i < setup.processes; i++) {
+      const server = await startServer(env);
+      children.push(server.child);
+      baseUrls.push(server.baseUrl);
+    }
+    // A load balancer's round robin: each request goes to the next process.
+    let spread = 0;
+    const base = () => baseUrls[spread++ % baseUrls.length]!;
     const login = () =>
-      fetch(`${baseUrl}/api/auth/login`, {
+      fetch(`${base()}/api/auth/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ phoneNumber: DEMO_CUSTOMER_PHONE, password: PASSWORD }),
@@ -293,22 +319,22 @@ async function main(): Promise<void> {
     if (!signedIn.ok) throw new Error(`sign-in failed with ${signedIn.status}`);
     const { accessToken } = ((await signedIn.json()) as { data: { accessToken: string } }).data;
     const authorised = { authorization: `Bearer ${accessToken}` };
-    const nearby = () => fetch(`${baseUrl}/api/routes/nearby?lat=40.9848&lng=29.027&radiusKm=5`, { headers: authorised });
+    const nearby = () => fetch(`${base()}/api/routes/nearby?lat=40.9848&lng=29.027&radiusKm=5`, { headers: authorised });
     // Each request is the next customer's, round the 10,000, as their phones would ask.
     let turn = 0;
     const next = () => data.readers[turn++ % data.readers.length]!;
     const orderLive = () => {
       const { token, orderId } = next();
-      return fetch(`${baseUrl}/api/orders/${orderId}/live`, { headers: { authorization: `Bearer ${token}` } });
+      return fetch(`${base()}/api/orders/${orderId}/live`, { headers: { authorization: `Bearer ${token}` } });
     };
     const vendorLive = () => {
       const { token, vendorId } = next();
-      return fetch(`${baseUrl}/api/vendors/${vendorId}/live`, { headers: { authorization: `Bearer ${token}` } });
+      return fetch(`${base()}/api/vendors/${vendorId}/live`, { headers: { authorization: `Bearer ${token}` } });
     };
 
     const scenarios: Scenario[] = [
       { name: 'POST /api/auth/login', concurrency: 8, request: login },
-      { name: 'GET /api/orders/my', concurrency: 32, request: () => fetch(`${baseUrl}/api/orders/my`, { headers: authorised }) },
+      { name: 'GET /api/orders/my', concurrency: 32, request: () => fetch(`${base()}/api/orders/my`, { headers: authorised }) },
       // One client: the latency of the search itself, without queueing behind other requests.
       { name: 'GET /api/routes/nearby (5 km)', concurrency: 1, request: nearby },
       { name: 'GET /api/routes/nearby (5 km)', concurrency: 32, request: nearby },
@@ -318,16 +344,21 @@ async function main(): Promise<void> {
     ];
     const results: Result[] = [];
     for (const scenario of scenarios) results.push(await run(scenario));
-    printTable(results, data);
+    printTable(results, data, setup);
     const demand = data.readers.length / LIVE_POLL_SECONDS;
     const served = Math.max(...results.filter((r) => r.name === 'GET /api/orders/:id/live').map((r) => r.perSecond));
     console.log(
       `\nLive reads: ${data.readers.length} customers on ${Math.min(SELLERS, data.readers.length)} running trips asking every ${LIVE_POLL_SECONDS} s need ${demand.toFixed(0)} req/s;` +
-        ` one process served ${served.toFixed(0)} req/s, enough for about ${Math.floor((served * LIVE_POLL_SECONDS) / 1000) * 1000} such customers.`,
+        ` the servers answered ${served.toFixed(0)} req/s, enough for about ${Math.floor((served * LIVE_POLL_SECONDS) / 1000) * 1000} such customers.`,
     );
   } finally {
-    child?.kill('SIGTERM');
-    await new Promise((resolve) => (child && child.exitCode === null ? child.once('exit', resolve) : resolve(null)));
+    await Promise.all(
+      children.map((child) => {
+        child.kill('SIGTERM');
+        return new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)));
+      }),
+    );
+    postgres?.stop();
     await rm(dataDir, { recursive: true, force: true });
   }
 }
