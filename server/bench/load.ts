@@ -13,6 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { signAccessToken } from '../src/auth/tokens.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { isPostgres } from '../src/db/index.js';
+import { sql } from 'kysely';
 import type { Ctx } from '../src/context.js';
 import { placeKey } from '../src/modules/vendorInfo.js';
 import { istanbulDate } from '../src/time.js';
@@ -196,6 +198,8 @@ async function prepareData(env: Record<string, string>): Promise<{ sellers: numb
   try {
     await scaleUp(ctx);
     const readers = await runTrips(ctx);
+    // The planner's statistics, as autovacuum keeps them on a database in use; right after a bulk load they are not there yet.
+    if (isPostgres(ctx.db)) await sql`ANALYZE`.execute(ctx.db);
     return {
       sellers: await count(ctx.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('role', '=', 'Vendor').executeTakeFirstOrThrow()),
       stops: await count(ctx.db.selectFrom('route_stops').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()),
