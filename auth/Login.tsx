@@ -20,6 +20,10 @@ export function Login() {
   const { error, busy, run } = useFormSubmit();
 
   const signIn = () => run(async () => signInWith(await login(phone, password)));
+  // Enter in either field signs in, as a browser form does; not again while the first sign-in runs.
+  const enter = () => {
+    if (!busy) void signIn();
+  };
 
   return (
     <View style={styles.fill}>
@@ -36,8 +40,8 @@ export function Login() {
         <View style={styles.card}>
           <Text style={styles.title}>Giriş Yap</Text>
           {error ? <ErrorText>{error}</ErrorText> : null}
-          <PhoneField value={phone} onChangeText={setPhone} />
-          <PasswordField label="Şifre" value={password} onChangeText={setPassword} />
+          <PhoneField value={phone} onChangeText={setPhone} onSubmitEditing={enter} />
+          <PasswordField label="Şifre" value={password} onChangeText={setPassword} onSubmitEditing={enter} />
           <Pressable style={styles.forgot} onPress={() => router.push('/(auth)/forgot-password')} accessibilityRole="link">
             <Text style={styles.link}>Şifremi unuttum?</Text>
           </Pressable>

@@ -1,5 +1,5 @@
 import type { Agreement } from '@dorvika/contracts';
-import type { AgreementType, Role } from '@dorvika/contracts/lists';
+import { TEXT_FIELDS, type AgreementType, type Role } from '@dorvika/contracts/lists';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -42,13 +42,18 @@ export function Register() {
       else router.push({ pathname: '/(auth)/verify-otp', params: { phone } });
     });
 
+  // Enter in a text field sends the form, as a browser form does; not again while the first send runs.
+  const enter = () => {
+    if (!busy) void send();
+  };
+
   return (
     <ScrollScreen>
       <Title>Kayıt Ol</Title>
       {error ? <ErrorText>{error}</ErrorText> : null}
-      <Field label="Ad Soyad" value={fullName} onChangeText={setFullName} autoCapitalize="words" />
-      <PhoneField value={phone} onChangeText={setPhone} />
-      <PasswordField label="Şifre" value={password} onChangeText={setPassword} />
+      <Field label="Ad Soyad" value={fullName} onChangeText={setFullName} autoCapitalize="words" maxLength={TEXT_FIELDS.fullName.max} onSubmitEditing={enter} />
+      <PhoneField value={phone} onChangeText={setPhone} onSubmitEditing={enter} />
+      <PasswordField label="Şifre" value={password} onChangeText={setPassword} onSubmitEditing={enter} />
 
       <Text style={styles.label}>Hesap Türü</Text>
       <View style={styles.roles} accessibilityRole="radiogroup">

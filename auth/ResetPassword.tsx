@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
-import { BigButton, ErrorText, Field, PasswordField, Screen, Title } from '@/ui/controls';
+import { BigButton, CodeField, ErrorText, PasswordField, Screen, Title } from '@/ui/controls';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { resetPassword } from './authApi';
 import { BackToLogin } from './ForgotPassword';
@@ -33,7 +33,7 @@ export function ResetPassword() {
       <Title>Şifre Sıfırla</Title>
       <Text style={styles.lead}>{phone ? `${phone} numarasına gelen kodu ve yeni şifrenizi girin.` : ''}</Text>
       {error ? <ErrorText>{error}</ErrorText> : null}
-      <Field label="Kod" value={code} onChangeText={setCode} keyboardType="number-pad" maxLength={6} placeholder="______" />
+      <CodeField value={code} onChangeText={setCode} />
       <PasswordField label="Yeni Şifre" value={newPassword} onChangeText={setNewPassword} />
       <BigButton label={busy ? 'Güncelleniyor…' : 'Şifreyi Sıfırla'} onPress={submit} disabled={busy} />
       <BackToLogin />

@@ -17,7 +17,9 @@ it('a refused code shows the server message, keeps the code and leaves the user 
 
   const code = await screen.findByLabelText('Kod');
   expect(code.props.value).toBe('');
-  expect(code.props.maxLength).toBe(6);
+  // digits only, at most six, also from a paste
+  fireEvent.changeText(code, ' 12-34 567a');
+  expect(screen.getByLabelText('Kod').props.value).toBe('123456');
   fireEvent.changeText(code, '000000');
   fireEvent.press(screen.getByRole('button', { name: 'Doğrula' }));
 

@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, sizes } from '@/core/theme';
-import { BigButton, ErrorText, Field, Screen, Title } from '@/ui/controls';
+import { BigButton, CodeField, ErrorText, Screen, Title } from '@/ui/controls';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { verifyOtp } from './authApi';
 import { useSignIn } from './useSignIn';
@@ -21,7 +21,7 @@ export function VerifyOtp() {
       <Title>Doğrulama Kodu</Title>
       <Text style={styles.lead}>{phone ? `${phone} numarasına gönderilen 6 haneli kodu girin.` : ''}</Text>
       {error ? <ErrorText>{error}</ErrorText> : null}
-      <Field label="Kod" value={code} onChangeText={setCode} keyboardType="number-pad" maxLength={6} placeholder="______" />
+      <CodeField value={code} onChangeText={setCode} />
       <BigButton label={busy ? 'Doğrulanıyor…' : 'Doğrula'} onPress={submit} disabled={busy} />
       <Pressable style={styles.home} onPress={() => router.replace('/(auth)/welcome')} accessibilityRole="button">
         <Text style={styles.muted}>← Ana Sayfa</Text>

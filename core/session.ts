@@ -11,6 +11,8 @@ interface SessionState {
   hydrate(): Promise<void>;
   setAuth(payload: AuthPayload): Promise<void>;
   setTokens(accessToken: string, refreshToken: string): Promise<void>;
+  /** The account as the server answered a change of it, kept beside the tokens. */
+  setUser(user: User): Promise<void>;
   logout(): Promise<void>;
 }
 
@@ -126,6 +128,11 @@ export const useAuth = create<SessionState>((set) => ({
       }
     }
     set({ accessToken, refreshToken });
+  },
+
+  async setUser(user) {
+    await secureStorage.set(KEYS.user, JSON.stringify(user));
+    set({ user });
   },
 
   async logout() {

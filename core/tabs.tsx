@@ -22,7 +22,9 @@ type TabsProps = ComponentProps<typeof Tabs>;
 const SCREEN_OPTIONS: TabsProps['screenOptions'] = {
   tabBarActiveTintColor: colors.grassDark,
   tabBarInactiveTintColor: colors.muted,
-  tabBarLabelStyle: { fontSize: sizes.font.sm, marginHorizontal: 0 },
+  // The size of the phones' own tab labels: on a 360 px phone each of five items leaves a label 62 px, and
+  // "Siparişlerim" needs about 71 of them at 12 but 59 at 10.
+  tabBarLabelStyle: { fontSize: sizes.font.xxs, marginHorizontal: 0 },
   tabBarItemStyle: { paddingHorizontal: 0 },
   // Room for an emoji icon of the asked size and the label under it.
   tabBarStyle: { height: 62, paddingTop: 4, paddingBottom: 6 },

@@ -1,6 +1,8 @@
 import type { Address } from '@dorvika/contracts';
+import { useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
+import { useBackClose } from '@/maps/useBackClose';
 
 export function AddressSheet({
   visible,
@@ -17,9 +19,23 @@ export function AddressSheet({
   onAdd: () => void;
   onClose: () => void;
 }) {
+  // In a browser the sheet holds a history entry of its own: back closes it, and a choice closes it the same way
+  // before it takes effect, so the storefront's entry is where the next navigation starts.
+  const next = useRef<(() => void) | null>(null);
+  const requestClose = useBackClose(visible, () => {
+    onClose();
+    const then = next.current;
+    next.current = null;
+    then?.();
+  });
+  const closeThen = (then: () => void) => {
+    next.current = then;
+    requestClose();
+  };
+
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="address-sheet-backdrop">
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={requestClose}>
+      <Pressable style={styles.backdrop} onPress={requestClose} testID="address-sheet-backdrop">
         <Pressable style={styles.sheet} onPress={() => undefined}>
           <Text style={styles.title}>Teslimat Adresi</Text>
           <ScrollView style={styles.list}>
@@ -29,7 +45,7 @@ export function AddressSheet({
                 <Pressable
                   key={a.id}
                   style={[styles.row, current && styles.current]}
-                  onPress={() => onChoose(a.id)}
+                  onPress={() => closeThen(() => onChoose(a.id))}
                   accessibilityRole="button"
                   accessibilityState={{ selected: current }}
                 >
@@ -43,7 +59,7 @@ export function AddressSheet({
                 </Pressable>
               );
             })}
-            <Pressable style={styles.row} onPress={onAdd} accessibilityRole="button">
+            <Pressable style={styles.row} onPress={() => closeThen(onAdd)} accessibilityRole="button">
               <Text style={styles.add}>➕ Yeni adres ekle</Text>
             </Pressable>
           </ScrollView>

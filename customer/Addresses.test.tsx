@@ -149,6 +149,8 @@ test('a failed save shows the server message and keeps the input; the form start
   type('İlçe', 'Kadıköy');
   type('İl', 'İstanbul');
   fireEvent.press(screen.getByText('🗺️ Haritadan Seç'));
+  // the page reports its first view, the default centre
+  fireEvent(await screen.findByTestId('picker-map'), 'message', { nativeEvent: { data: '{"lat":41.0082,"lng":28.9784}' } });
   fireEvent.press(await screen.findByText('Bu Konumu Seç'));
   fireEvent.press(await screen.findByText('➕ Adresi Ekle'));
   const refused = await call(
@@ -157,7 +159,7 @@ test('a failed save shows the server message and keeps the input; the form start
     { title: 'E'.repeat(51), addressText: 'Sokak 1', district: 'Kadıköy', city: 'İstanbul', latitude: 41.0082, longitude: 28.9784 },
     token(),
   );
-  expect(refused.error?.message).toBe('En fazla 50 karakter girilebilir.');
+  expect(refused.error?.message).toBe('Adres adı en fazla 50 karakter olabilir.');
   expect(await screen.findByText(refused.error!.message)).toBeOnTheScreen();
   expect(screen.getByLabelText('Adres Adı').props.value).toBe('E'.repeat(51));
   expect(screen.getByText('📍 41.00820, 28.97840')).toBeOnTheScreen();

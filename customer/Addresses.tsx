@@ -1,4 +1,5 @@
 import type { Address } from '@dorvika/contracts';
+import { TEXT_FIELDS } from '@dorvika/contracts/lists';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { deleteQuestion, useDialog } from '@/core/dialog';
@@ -65,20 +66,21 @@ function AddressBook({ keepForReturn }: { keepForReturn: () => void }) {
       <Card>
         <Text style={styles.formHeading}>{editing ? '✏️ Adresi Düzenle' : 'Yeni Adres Ekle'}</Text>
         {error ? <ErrorText>{error}</ErrorText> : null}
-        <Field label="Adres Adı" value={form.title} onChangeText={(title) => change({ title })} placeholder="Örn. Ev, İş, Anneannem" />
+        <Field label="Adres Adı" value={form.title} onChangeText={(title) => change({ title })} placeholder="Örn. Ev, İş, Anneannem" maxLength={TEXT_FIELDS.addressTitle.max} />
         <Field
           label="Açık Adres"
           value={form.addressText}
           onChangeText={(addressText) => change({ addressText })}
+          maxLength={TEXT_FIELDS.addressText.max}
           placeholder="Mahalle, cadde, no, daire"
           multiline
         />
         <View style={styles.pair}>
           <View style={styles.half}>
-            <Field label="İlçe" value={form.district} onChangeText={(district) => change({ district })} placeholder="Kadıköy" />
+            <Field label="İlçe" value={form.district} onChangeText={(district) => change({ district })} placeholder="Kadıköy" maxLength={TEXT_FIELDS.district.max} />
           </View>
           <View style={styles.half}>
-            <Field label="İl" value={form.city} onChangeText={(city) => change({ city })} placeholder="İstanbul" />
+            <Field label="İl" value={form.city} onChangeText={(city) => change({ city })} placeholder="İstanbul" maxLength={TEXT_FIELDS.city.max} />
           </View>
         </View>
 

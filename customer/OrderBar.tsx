@@ -1,23 +1,39 @@
 import type { Address } from '@dorvika/contracts';
+import type { DoorPayment } from '@dorvika/contracts/lists';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
 import { BigButton } from '@/ui/controls';
 import { money } from '@/ui/orderVocabulary';
+import { PaymentChoice } from '@/ui/PaymentChoice';
 
 /** Room the product list leaves under its last row while the bar is shown. */
-export const ORDER_BAR_ROOM = 150;
+export const ORDER_BAR_ROOM = 210;
+
+/** The order button's words: what is sent, or the sold-out line the server would refuse the order for. */
+function orderLabel(sending: boolean, soldOut: string | null, total: number): string {
+  if (sending) return 'Gönderiliyor…';
+  if (soldOut) return `"${soldOut}" tükendi · sepetten çıkarın`;
+  return `Sipariş Ver · ${money(total)}`;
+}
 
 export function OrderBar({
   address,
   total,
+  payment,
+  soldOut,
   sending,
   onAddress,
+  onPayment,
   onOrder,
 }: {
   address: Address | null;
   total: number;
+  payment: DoorPayment;
+  /** The name of a product in the basket that has sold out since. */
+  soldOut: string | null;
   sending: boolean;
   onAddress: () => void;
+  onPayment: (method: DoorPayment) => void;
   onOrder: () => void;
 }) {
   return (
@@ -28,7 +44,8 @@ export function OrderBar({
         </Text>
         <Text style={styles.change}>Değiştir ▾</Text>
       </Pressable>
-      <BigButton label={sending ? 'Gönderiliyor…' : `Sipariş Ver · ${money(total)}`} onPress={onOrder} disabled={sending} />
+      <PaymentChoice value={payment} onChange={onPayment} />
+      <BigButton label={orderLabel(sending, soldOut, total)} onPress={onOrder} disabled={sending || soldOut !== null} />
     </View>
   );
 }
@@ -46,7 +63,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32, marginBottom: 6 },
   address: { flex: 1, fontSize: sizes.font.md, color: colors.text },
   change: { fontSize: sizes.font.body, fontWeight: '700', color: colors.grassDark },
 });

@@ -24,8 +24,8 @@ export function ProductRow({ product, quantity, onStep }: SteppedRowProps<Public
           <Badge {...stockBadge(product.availability)} />
         </View>
       </View>
-      {/* A sold-out product takes no new quantity; one chosen before stays in the basket. */}
-      {product.availability === 'SoldOut' ? null : <QuantityStepper name={product.name} quantity={quantity} onStep={onStep} />}
+      {/* A sold-out product takes no new quantity; one chosen before can still be taken out. */}
+      <QuantityStepper name={product.name} quantity={quantity} onStep={onStep} canAdd={product.availability !== 'SoldOut'} />
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { KEYS, useAuth } from '@/core/session';
-import { createAccount } from '@/jest/accounts';
+import { call, createAccount } from '@/jest/accounts';
+import { TEST_PASSWORD } from '@/scripts/lib/accounts.mjs';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
@@ -18,6 +19,25 @@ async function openProfile() {
 test('shows the signed-in name and phone number', async () => {
   await openProfile();
   expect(screen.getByText(useAuth.getState().user!.phoneNumber!)).toBeOnTheScreen();
+});
+
+test('the name is edited in place: a blank one is refused, a saved one is the account\'s at the next sign-in', async () => {
+  await openProfile();
+  fireEvent.press(screen.getByText('✏️ Adımı Düzenle'));
+  const field = screen.getByLabelText('Ad Soyad');
+  expect(field.props.value).toBe('Profil Testçi');
+  fireEvent.changeText(field, '   ');
+  fireEvent.press(screen.getByText('Kaydet'));
+  expect(await screen.findByText('Ad soyad gerekli.')).toBeOnTheScreen();
+
+  fireEvent.changeText(screen.getByLabelText('Ad Soyad'), '  Profil Yenice ');
+  fireEvent.press(screen.getByText('Kaydet'));
+  expect(await screen.findByText('Profil Yenice')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Ad Soyad')).toBeNull();
+  expect(JSON.parse(store.get(KEYS.user)!).fullName).toBe('Profil Yenice');
+  const { phoneNumber } = useAuth.getState().user!;
+  const again = await call<{ user: { fullName: string } }>('POST', '/api/auth/login', { phoneNumber, password: TEST_PASSWORD });
+  expect(again.data?.user.fullName).toBe('Profil Yenice');
 });
 
 test.each([

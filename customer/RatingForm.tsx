@@ -1,4 +1,5 @@
 import type { Order } from '@dorvika/contracts';
+import { TEXT_FIELDS } from '@dorvika/contracts/lists';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDialog } from '@/core/dialog';
@@ -65,7 +66,7 @@ export function RatingForm({ order }: { order: Order }) {
         placeholder="Yorumun (isteğe bağlı)"
         placeholderTextColor={colors.muted}
         multiline
-        maxLength={1000}
+        maxLength={TEXT_FIELDS.comment.max}
         accessibilityLabel="Yorum"
       />
       <BigButton

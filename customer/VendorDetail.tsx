@@ -1,11 +1,12 @@
 import type { Storefront } from '@dorvika/contracts';
+import type { DoorPayment } from '@dorvika/contracts/lists';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
-import { basketTotal, orderLines, quantityOf, stepQuantity, type Basket } from '@/ui/basket';
+import { basketTotal, orderLines, quantityOf, soldOutLine, stepQuantity, type Basket } from '@/ui/basket';
 import { Loading } from '@/ui/controls';
 import { AddressSheet } from './AddressSheet';
 import { useAddresses } from './addressQueries';
@@ -29,6 +30,7 @@ export function VendorDetail() {
   const [basket, setBasket] = useState<Basket>({});
   const [chosenId, setChosenId] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [payment, setPayment] = useState<DoorPayment>('CashOnDoor');
   const { placeOrder, sending } = usePlaceOrderAction(id);
 
   if (profile.isLoading || products.isLoading) return <Loading />;
@@ -36,6 +38,12 @@ export function VendorDetail() {
   const list = products.data ?? [];
   const total = basketTotal(list, basket);
   const address = deliveryAddress(addresses.data, chosenId);
+  const soldOut = soldOutLine(list, basket);
+
+  const order = async () => {
+    // A placed order empties the basket, so opening the storefront again never offers the same order once more.
+    if (await placeOrder(address, orderLines(list, basket), payment)) setBasket({});
+  };
 
   return (
     <View style={styles.screen}>
@@ -57,23 +65,20 @@ export function VendorDetail() {
         <OrderBar
           address={address}
           total={total}
+          payment={payment}
+          soldOut={soldOut?.name ?? null}
           sending={sending}
           onAddress={() => setSheetOpen(true)}
-          onOrder={() => placeOrder(address, orderLines(list, basket))}
+          onPayment={setPayment}
+          onOrder={order}
         />
       ) : null}
       <AddressSheet
         visible={sheetOpen}
         addresses={addresses.data ?? []}
         currentId={address?.id ?? null}
-        onChoose={(addressId) => {
-          setChosenId(addressId);
-          setSheetOpen(false);
-        }}
-        onAdd={() => {
-          setSheetOpen(false);
-          router.push('/(customer)/addresses');
-        }}
+        onChoose={setChosenId}
+        onAdd={() => router.push('/(customer)/addresses')}
         onClose={() => setSheetOpen(false)}
       />
     </View>

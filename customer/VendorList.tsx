@@ -1,4 +1,5 @@
 import type { VendorSummary } from '@dorvika/contracts';
+import { TEXT_FIELDS } from '@dorvika/contracts/lists';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
@@ -18,8 +19,8 @@ export function VendorList() {
     <View style={styles.fill}>
       <View style={styles.fields}>
         {[
-          { label: 'İl', placeholder: 'İl (örn. İstanbul)', value: city, onChangeText: setCity },
-          { label: 'İlçe', placeholder: 'İlçe / Semt', value: district, onChangeText: setDistrict },
+          { label: 'İl', placeholder: 'İl (örn. İstanbul)', value: city, onChangeText: setCity, maxLength: TEXT_FIELDS.city.max },
+          { label: 'İlçe', placeholder: 'İlçe / Semt', value: district, onChangeText: setDistrict, maxLength: TEXT_FIELDS.district.max },
         ].map(({ label, ...input }) => (
           <TextInput
             key={label}

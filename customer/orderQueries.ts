@@ -1,4 +1,5 @@
 import type { Order, OrderPlacement, ReviewInput } from '@dorvika/contracts';
+import type { DoorPayment } from '@dorvika/contracts/lists';
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api, unwrap, type ApiEnvelope } from '@/core/api';
 import { idempotencyHeader, lostAnswerRetry } from '@/core/idempotency';
@@ -21,14 +22,14 @@ export function useMyOrders(options: { poll?: boolean } = {}) {
 }
 
 /** What the storefront chooses of an order. */
-export type NewOrder = Pick<OrderPlacement, 'vendorId' | 'addressId' | 'items'>;
+export type NewOrder = Pick<OrderPlacement, 'vendorId' | 'addressId' | 'items'> & { paymentMethod: DoorPayment };
 
-/** The order request; field order of the body is fixed, and the storefront offers no other payment or date. */
-export const newOrderBody = ({ vendorId, addressId, items }: NewOrder): OrderPlacement => ({
+/** The order request; field order of the body is fixed, and the storefront offers no delivery date. */
+export const newOrderBody = ({ vendorId, addressId, items, paymentMethod }: NewOrder): OrderPlacement => ({
   vendorId,
   addressId,
   items,
-  paymentMethod: 'CashOnDoor',
+  paymentMethod,
   note: null,
   deliveryDate: null,
 });
@@ -43,6 +44,8 @@ export function usePlaceOrder() {
     ...lostAnswerRetry,
     // The order list and home card show the new order at once, whether or not their screens were open before.
     onSuccess: () => queryClient.invalidateQueries({ queryKey: orderKeys.mine() }),
+    // A refusal may come from a product sold out or taken off since the storefront read its catalogue.
+    onError: (_error, { order }) => queryClient.invalidateQueries({ queryKey: vendorKeys.products(order.vendorId) }),
   });
 }
 

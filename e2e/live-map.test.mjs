@@ -49,6 +49,12 @@ e2eTest(ctx, "the customer's order detail follows the van along the route, and t
     isActive: true,
     stops: STOPS.map((s, i) => ({ ...s, estimatedArrival: istanbulClock(10 * (i + 1)), waitMinutes: 2 })),
   };
+  // The demo seller's own morning round passes the same stops, and an order goes to the day's trip with the nearest
+  // stop: switched off, it leaves the live round the day's only trip, so the order is on it.
+  const own = (await api(apiUrl, 'GET', '/api/vendors/me/route-templates', { token: sellerToken })).body.data;
+  for (const { id, ...template } of own) {
+    assert.equal((await api(apiUrl, 'PUT', `/api/vendors/me/route-templates/${id}`, { token: sellerToken, body: { ...template, isActive: false } })).status, 200);
+  }
   assert.equal((await api(apiUrl, 'POST', '/api/vendors/me/route-templates', { token: sellerToken, body: route })).status, 201);
 
   const customer = await customerWithAddress(apiUrl, { fullName: 'Canlı Müşteri', title: 'Ev', latitude: 40.9907, longitude: 29.0276 });

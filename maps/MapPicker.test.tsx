@@ -28,14 +28,21 @@ beforeEach(() => {
 
 const pageSays = (data: string) => fireEvent(screen.getByTestId('picker-map'), 'message', { nativeEvent: { data } });
 
-test('confirming at once hands back the route position exactly, then goes back', async () => {
+const chooseButton = () => screen.getByRole('button', { name: 'Bu Konumu Seç' });
+
+test('confirming once the page reports its first view hands back the route position exactly, then goes back', async () => {
   const picked = jest.fn();
   requestMapPick(picked);
   const view = renderRouter('./screens', { initialUrl: '/(customer)/addresses' });
   await act(() => router.push('/(customer)/map-picker?lat=40.5&lng=29'));
   expect(await screen.findByText('📍 40.50000, 29.00000')).toBeOnTheScreen();
   expect(screen.getByText('Haritayı kaydırıp iğneyi durağın üzerine getirin')).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('Bu Konumu Seç'));
+  // Until the map has reported a position the shown one is only the starting guess.
+  expect(chooseButton()).toBeDisabled();
+  fireEvent.press(chooseButton());
+  expect(picked).not.toHaveBeenCalled();
+  pageSays('{"lat":40.5,"lng":29}');
+  fireEvent.press(chooseButton());
   expect(picked.mock.calls).toEqual([[{ latitude: 40.5, longitude: 29 }]]);
   expect(view.getPathname()).toBe('/addresses');
 });
@@ -56,6 +63,26 @@ test('page messages move the pick; malformed ones are ignored; the spinner cover
   expect(picked).toHaveBeenCalledWith({ latitude: 40.123456789, longitude: 29.987654321 });
   // Nothing to go back to: the picker leaves for the signed-in role's home.
   expect(view.getPathname()).toBe('/');
+});
+
+test('a page without its map says so, chooses nothing, and tries again on request', async () => {
+  const picked = jest.fn();
+  requestMapPick(picked);
+  renderRouter('./screens', { initialUrl: '/(customer)/map-picker' });
+  await screen.findByText('📍 41.00820, 28.97840');
+  fireEvent(screen.getByTestId('picker-map'), 'loadEnd');
+  pageSays('{"failed":true}');
+  expect(screen.getByText('Harita yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.')).toBeOnTheScreen();
+  expect(chooseButton()).toBeDisabled();
+  fireEvent.press(chooseButton());
+  expect(picked).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByText('Tekrar Dene'));
+  expect(screen.queryByText('Harita yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.')).toBeNull();
+  expect(screen.getByTestId('picker-loading')).toBeOnTheScreen();
+  pageSays('{"lat":41.1,"lng":29.1}');
+  fireEvent.press(chooseButton());
+  expect(picked).toHaveBeenCalledWith({ latitude: 41.1, longitude: 29.1 });
 });
 
 describe('Konumum', () => {

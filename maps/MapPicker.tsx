@@ -10,7 +10,7 @@ import { MapLoading } from './MapLoading';
 import { resolveMapPick } from './mapPick';
 import { MapWebView, type MapWebViewHandle } from './MapWebView';
 import { coordinateText, initialCentre, type Centre } from './pickerCenter';
-import { parseCentreMessage, pickerHtml, setViewScript } from './pickerPage';
+import { isFailureMessage, parseCentreMessage, pickerHtml, setViewScript } from './pickerPage';
 
 /**
  * The location picker for every form that needs a point. Tab routes stay mounted after a visit, so each
@@ -30,10 +30,25 @@ function PickerSession({ lat, lng }: { lat?: string; lng?: string }) {
   const html = useMemo(() => pickerHtml(initial.lat, initial.lng), [initial]);
   const [pick, setPick] = useState<Centre>(initial);
   const [loaded, setLoaded] = useState(false);
+  // A point is chosen only once the map itself has reported one: without a map the initial centre is a guess.
+  const [reported, setReported] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   const onMessage = (text: string) => {
     const centre = parseCentreMessage(text);
-    if (centre) setPick(centre);
+    if (centre) {
+      setPick(centre);
+      setReported(true);
+    } else if (isFailureMessage(text)) {
+      setFailed(true);
+    }
+  };
+
+  const retry = () => {
+    setFailed(false);
+    setLoaded(false);
+    setAttempt((n) => n + 1);
   };
 
   // The pick follows the page's move-end report, not the phone's reading itself.
@@ -56,6 +71,7 @@ function PickerSession({ lat, lng }: { lat?: string; lng?: string }) {
       </View>
       <View style={styles.map}>
         <MapWebView
+          key={attempt}
           ref={view}
           html={html}
           onMessage={onMessage}
@@ -63,7 +79,14 @@ function PickerSession({ lat, lng }: { lat?: string; lng?: string }) {
           style={styles.fill}
           testID="picker-map"
         />
-        {loaded ? null : <MapLoading testID="picker-loading" />}
+        {failed ? (
+          <View style={styles.failure} accessibilityRole="alert">
+            <Text style={styles.failureText}>Harita yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.</Text>
+            <BigButton label="Tekrar Dene" tone="sunrise" onPress={retry} />
+          </View>
+        ) : loaded ? null : (
+          <MapLoading testID="picker-loading" />
+        )}
       </View>
       <View style={styles.footer}>
         <View style={styles.row}>
@@ -72,7 +95,7 @@ function PickerSession({ lat, lng }: { lat?: string; lng?: string }) {
             <Text style={styles.locate}>Konumum</Text>
           </Pressable>
         </View>
-        <BigButton label="Bu Konumu Seç" onPress={choose} />
+        <BigButton label="Bu Konumu Seç" onPress={choose} disabled={!reported} />
       </View>
     </View>
   );
@@ -84,6 +107,14 @@ const styles = StyleSheet.create({
   hint: { backgroundColor: colors.paleGreen, paddingHorizontal: sizes.pad, paddingVertical: 10 },
   hintText: { color: colors.grassDark, fontSize: sizes.font.body, fontWeight: '600', textAlign: 'center' },
   map: { flex: 1 },
+  failure: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    padding: sizes.pad,
+    backgroundColor: colors.milk,
+  },
+  failureText: { fontSize: sizes.font.md, color: colors.text, textAlign: 'center', marginBottom: 12 },
   footer: {
     padding: sizes.pad,
     backgroundColor: colors.white,

@@ -15,13 +15,17 @@ const PIN = `<div class="pin"><svg viewBox="0 0 24 24" xmlns="http://www.w3.org/
 /**
  * The picker page: a map at the initial centre (zoom 15) under a fixed pin. It reports its centre as JSON text
  * 300 ms after start (unless a move is under way then) and after every completed move; the initial view is set
- * before the move handlers are attached, so the timer reports it.
+ * before the move handlers are attached, so the timer reports it. Without the map library (it could not be
+ * loaded) it reports `{"failed":true}` instead, and never a centre.
  */
 export function pickerHtml(lat: number, lng: number): string {
   return mapDocument({
     style: PIN_STYLE,
     body: PIN,
     script: `
+if (typeof L === 'undefined') {
+  if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify({ failed: true }));
+} else {
 var map = L.map('map', { zoomControl: true, attributionControl: false }).setView([${lat}, ${lng}], 15);
 L.tileLayer(tileUrl, { maxZoom: 19, subdomains: 'abc' }).addTo(map);
 function reportCentre() {
@@ -35,12 +39,23 @@ map.on('movestart', function () { moving = true; });
 map.on('moveend', function () { moving = false; reportCentre(); });
 // A drag begun before the timer fires reports at its end, never halfway.
 setTimeout(function () { if (!moving) reportCentre(); }, 300);
+}
 `,
   });
 }
 
 /** The set-view command the screen runs in the page. */
 export const setViewScript = (lat: number, lng: number) => `map.setView([${lat}, ${lng}], 16)`;
+
+/** True for the page's report that it has no map. */
+export function isFailureMessage(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && (value as { failed?: unknown }).failed === true;
+  } catch {
+    return false;
+  }
+}
 
 /** The centre a page message carries, or null for anything that is not JSON with numeric `lat` and `lng`. */
 export function parseCentreMessage(text: string): Centre | null {

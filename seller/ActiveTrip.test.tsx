@@ -80,8 +80,8 @@ test('deliveries: the states, the progress and the map follow each delivery', as
   open(tripId);
   expect(await screen.findByText('Aktif Tur')).toBeOnTheScreen();
   expect(screen.getByText('0/3 teslimat tamamlandı')).toBeOnTheScreen();
-  expect(cardTexts(1)).toEqual(['1', 'Ayşe', 'SIRADAKİ', '₺40,00', '1× Süt', '✓ Teslim Ettim']);
-  expect(cardTexts(2)).toEqual(['2', 'Can<1>', '₺80,00', '2× Süt', '✓ Teslim Ettim']);
+  expect(cardTexts(1)).toEqual(['1', 'Ayşe', 'SIRADAKİ', '🚏 Bir', '₺40,00', '1× Süt', '✓ Teslim Ettim']);
+  expect(cardTexts(2)).toEqual(['2', 'Can<1>', '🚏 İki', '₺80,00', '2× Süt', '✓ Teslim Ettim']);
   expect(cardTexts(3)).toEqual(['3', 'Deniz', '₺120,00', '3× Süt', '✓ Teslim Ettim']);
   expect(['Bekliyor', 'Sıradaki', 'Teslim edildi'].map((t) => screen.getByText(t))).toHaveLength(3);
   // The markers the map page draws: the list its script starts from.
@@ -99,7 +99,7 @@ test('deliveries: the states, the progress and the map follow each delivery', as
   fireEvent.press(screen.getAllByText('✓ Teslim Ettim')[1]);
   expect(await screen.findByText('1/3 teslimat tamamlandı')).toBeOnTheScreen();
   expect(cardTexts(1)).toContain('SIRADAKİ');
-  expect(cardTexts(2)).toEqual(['2', 'Can<1>', '✓', '₺80,00', '2× Süt']);
+  expect(cardTexts(2)).toEqual(['2', 'Can<1>', '✓', '🚏 İki', '₺80,00', '2× Süt']);
 
   fireEvent.press(screen.getAllByText('✓ Teslim Ettim')[0]);
   expect(await screen.findByText('2/3 teslimat tamamlandı')).toBeOnTheScreen();

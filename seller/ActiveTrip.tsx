@@ -122,6 +122,7 @@ function DeliveryCard({
             ) : null}
             {done ? <Text style={styles.tick}>✓</Text> : null}
           </View>
+          {entry.stopLabel ? <Text style={styles.stop}>{`🚏 ${entry.stopLabel}`}</Text> : null}
           <Text style={styles.total}>{money(entry.order.totalAmount)}</Text>
         </View>
       </View>
@@ -159,6 +160,7 @@ const styles = StyleSheet.create({
   nextTag: { backgroundColor: colors.amber, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   nextTagText: { color: colors.white, fontSize: sizes.font.xs, fontWeight: '800' },
   tick: { fontSize: sizes.font.md, fontWeight: '700', color: colors.grassDark },
+  stop: { fontSize: sizes.font.body, color: colors.grassDark, fontWeight: '600' },
   total: { fontSize: sizes.font.md, color: colors.muted },
   items: { fontSize: sizes.font.md, color: colors.text },
 });

@@ -1,7 +1,7 @@
-import { DOOR_PAYMENTS } from '@dorvika/contracts/lists';
+import { TEXT_FIELDS } from '@dorvika/contracts/lists';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useDialog } from '@/core/dialog';
 import { newIdempotencyKey } from '@/core/idempotency';
 import { colors, sizes } from '@/core/theme';
@@ -10,7 +10,8 @@ import { PositionButton } from '@/maps/PositionButton';
 import { basketTotal, quantityOf, stepQuantity, type Step } from '@/ui/basket';
 import { BigButton, ErrorText, Field, Loading, PhoneField, ScrollScreen, Title } from '@/ui/controls';
 import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
-import { money, paymentLabel } from '@/ui/orderVocabulary';
+import { money } from '@/ui/orderVocabulary';
+import { PaymentChoice } from '@/ui/PaymentChoice';
 import { QuantityStepper, type SteppedRowProps } from '@/ui/QuantityStepper';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { emptyManualOrder, manualOrderBody, type CatalogueProduct, type ManualOrderForm } from './manualOrderForm';
@@ -56,6 +57,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
         placeholder="Örn. Ayşe Kaya"
         value={form.customerName}
         onChangeText={(customerName) => set({ customerName })}
+        maxLength={TEXT_FIELDS.customerName.max}
       />
       <PhoneField label="Telefon" value={form.phone} onChangeText={(phone) => set({ phone })} />
 
@@ -66,13 +68,14 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
         multiline
         value={form.address}
         onChangeText={(address) => set({ address })}
+        maxLength={TEXT_FIELDS.addressText.max}
       />
       <View style={styles.pair}>
         <View style={styles.half}>
-          <Field label="İlçe" placeholder="Kadıköy" value={form.district} onChangeText={(district) => set({ district })} />
+          <Field label="İlçe" placeholder="Kadıköy" value={form.district} onChangeText={(district) => set({ district })} maxLength={TEXT_FIELDS.district.max} />
         </View>
         <View style={styles.half}>
-          <Field label="İl" placeholder="İstanbul" value={form.city} onChangeText={(city) => set({ city })} />
+          <Field label="İl" placeholder="İstanbul" value={form.city} onChangeText={(city) => set({ city })} maxLength={TEXT_FIELDS.city.max} />
         </View>
       </View>
       <Text style={styles.label}>Konum (harita)</Text>
@@ -86,22 +89,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
         ))}
 
       <Text style={styles.section}>Ödeme</Text>
-      <View style={styles.segments}>
-        {DOOR_PAYMENTS.map((method) => {
-          const selected = form.paymentMethod === method;
-          return (
-            <Pressable
-              key={method}
-              style={[styles.segment, selected ? styles.segmentOn : null]}
-              onPress={() => set({ paymentMethod: method })}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-            >
-              <Text style={[styles.segmentText, selected ? styles.segmentTextOn : null]}>{paymentLabel(method)}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <PaymentChoice value={form.paymentMethod} onChange={(paymentMethod) => set({ paymentMethod })} />
 
       <Field
         label="Not (isteğe bağlı)"
@@ -109,6 +97,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
         multiline
         value={form.note}
         onChangeText={(note) => set({ note })}
+        maxLength={TEXT_FIELDS.note.max}
       />
 
       <View style={styles.totalRow}>
@@ -150,18 +139,6 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 8,
   },
-  segments: { flexDirection: 'row', backgroundColor: colors.stone, borderRadius: sizes.radius, padding: 4, marginBottom: sizes.pad },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 40, borderRadius: sizes.radius - 3 },
-  segmentOn: {
-    backgroundColor: colors.white,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  segmentText: { fontSize: sizes.font.md, color: colors.muted, fontWeight: '600' },
-  segmentTextOn: { color: colors.text, fontWeight: '800' },
   totalRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

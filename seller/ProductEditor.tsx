@@ -1,5 +1,5 @@
 import type { Product } from '@dorvika/contracts';
-import { PRODUCT_UNITS, type ProductUnit } from '@dorvika/contracts/lists';
+import { PRODUCT_UNITS, TEXT_FIELDS, type ProductUnit } from '@dorvika/contracts/lists';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
@@ -59,6 +59,8 @@ function ProductForm({ record }: { record: Product | null }) {
     const pick = await pickPhoto();
     if (pick.kind === 'denied') {
       await dialog.alert({ emoji: '🖼️', title: 'İzin gerekli', message: 'Fotoğraf seçmek için galeri izni verin.' });
+    } else if (pick.kind === 'notPicture') {
+      await dialog.alert({ emoji: '🖼️', title: 'Fotoğraf değil', message: 'Seçilen dosya bir fotoğraf değil. JPEG, PNG veya WebP bir fotoğraf seçin.' });
     } else if (pick.kind === 'picked') {
       setPhoto(pick.photo);
     }
@@ -93,7 +95,7 @@ function ProductForm({ record }: { record: Product | null }) {
           </View>
         )}
       </Pressable>
-      <Field label="Ürün Adı" placeholder="Örn. Günlük İnek Sütü" value={form.name} onChangeText={set('name')} />
+      <Field label="Ürün Adı" placeholder="Örn. Günlük İnek Sütü" value={form.name} onChangeText={set('name')} maxLength={TEXT_FIELDS.productName.max} />
       <Field
         label="Açıklama (isteğe bağlı)"
         placeholder="Kısa ürün açıklaması"
@@ -101,6 +103,7 @@ function ProductForm({ record }: { record: Product | null }) {
         numberOfLines={3}
         value={form.description}
         onChangeText={set('description')}
+        maxLength={TEXT_FIELDS.productDescription.max}
       />
       <Text style={styles.label}>Birim</Text>
       <UnitSegments value={form.unit} onChange={set('unit')} />

@@ -78,6 +78,8 @@ test('a new route: the checks in order, a stop from the phone and one from the p
   expect(screen.getByText('🗺️ Haritadan Seç')).toBeOnTheScreen();
   expect(screen.getByText('Konum seçilmedi')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Durak 2 konum'));
+  // the page reports its first view, the default centre
+  fireEvent(await screen.findByTestId('picker-map'), 'message', { nativeEvent: { data: '{"lat":41.0082,"lng":28.9784}' } });
   fireEvent.press(await screen.findByText('Bu Konumu Seç'));
   expect(await screen.findByText('📍 41.00820, 28.97840')).toBeOnTheScreen();
   expect(screen.getAllByText('🗺️ Değiştir')).toHaveLength(2);

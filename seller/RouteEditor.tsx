@@ -1,4 +1,5 @@
 import type { RouteTemplate } from '@dorvika/contracts';
+import { TEXT_FIELDS } from '@dorvika/contracts/lists';
 import * as Location from 'expo-location';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -86,7 +87,7 @@ function RouteForm({ id, stored, keepForReturn }: { id: string; stored?: RouteTe
     <ScrollScreen>
       <Title>{isNew ? 'Yeni Rota' : 'Rotayı Düzenle'}</Title>
       {error ? <ErrorText>{error}</ErrorText> : null}
-      <Field label="Rota Adı" value={name} onChangeText={setName} placeholder="Örn. Sabah Turu — Kadıköy" />
+      <Field label="Rota Adı" value={name} onChangeText={setName} placeholder="Örn. Sabah Turu — Kadıköy" maxLength={TEXT_FIELDS.routeName.max} />
 
       <Text style={styles.label}>Hangi günler?</Text>
       <View style={styles.days}>
@@ -169,6 +170,7 @@ function StopCard({
           style={[inputStyle, styles.grow]}
           value={stop.label}
           onChangeText={(label) => onChange({ label })}
+          maxLength={TEXT_FIELDS.stopLabel.max}
           placeholder="Durak adı"
           placeholderTextColor={colors.muted}
           accessibilityLabel={`Durak ${number} adı`}

@@ -1,4 +1,5 @@
 import type { BusinessProfile } from '@dorvika/contracts';
+import { TEXT_FIELDS } from '@dorvika/contracts/lists';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useDialog } from '@/core/dialog';
@@ -37,16 +38,17 @@ function ProfileEditForm({ profile }: { profile: BusinessProfile }) {
     <ScrollScreen>
       <Title>Profili Düzenle</Title>
       {error ? <ErrorText>{error}</ErrorText> : null}
-      <Field label="İşletme Adı" placeholder="Örn. Yeşil Vadi Çiftliği" {...field('businessName')} />
-      <Field label="Çiftlik Adı (isteğe bağlı)" {...field('farmName')} />
+      <Field label="İşletme Adı" placeholder="Örn. Yeşil Vadi Çiftliği" maxLength={TEXT_FIELDS.businessName.max} {...field('businessName')} />
+      <Field label="Çiftlik Adı (isteğe bağlı)" maxLength={TEXT_FIELDS.farmName.max} {...field('farmName')} />
       <Field label="TC Kimlik No" keyboardType="number-pad" maxLength={11} {...field('identityNumber')} />
-      <Field label="Vergi No (isteğe bağlı)" keyboardType="number-pad" {...field('taxNumber')} />
-      <Field label="İl" placeholder="İstanbul" {...field('city')} />
-      <Field label="İlçe" placeholder="Kadıköy" {...field('district')} />
+      <Field label="Vergi No (isteğe bağlı)" keyboardType="number-pad" maxLength={TEXT_FIELDS.taxNumber.max} {...field('taxNumber')} />
+      <Field label="İl" placeholder="İstanbul" maxLength={TEXT_FIELDS.city.max} {...field('city')} />
+      <Field label="İlçe" placeholder="Kadıköy" maxLength={TEXT_FIELDS.district.max} {...field('district')} />
       <Field
         label="Hakkında (müşterilere görünür)"
         placeholder="İşletmenizi kısaca tanıtın"
         multiline
+        maxLength={TEXT_FIELDS.about.max}
         {...field('about')}
       />
       <BigButton label={save.isPending ? 'Kaydediliyor…' : 'Kaydet'} onPress={send} disabled={save.isPending} />

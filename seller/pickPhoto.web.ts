@@ -71,12 +71,12 @@ async function squareJpeg(file: File): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', QUALITY));
 }
 
-/** Browsers need no library permission: choosing a file is the consent. A file that is no picture changes nothing. */
+/** Browsers need no library permission: choosing a file is the consent. A file that is no picture is refused. */
 export async function pickPhoto(): Promise<PhotoPick> {
   const file = await chooseFile();
   if (!file) return { kind: 'cancelled' };
   const jpeg = await squareJpeg(file).catch(() => null);
-  if (!jpeg) return { kind: 'cancelled' };
+  if (!jpeg) return { kind: 'notPicture' };
   const picture = new File([jpeg], 'product.jpg', { type: 'image/jpeg' });
   return { kind: 'picked', photo: { uri: URL.createObjectURL(picture), file: picture } };
 }

@@ -4,4 +4,5 @@ export interface PickedPhoto {
   file?: Blob;
 }
 
-export type PhotoPick = { kind: 'denied' } | { kind: 'cancelled' } | { kind: 'picked'; photo: PickedPhoto };
+/** `notPicture`: the chosen file cannot be read as a picture (a browser's picker lets any file through). */
+export type PhotoPick = { kind: 'denied' } | { kind: 'cancelled' } | { kind: 'notPicture' } | { kind: 'picked'; photo: PickedPhoto };

@@ -11,6 +11,9 @@ export function readPrice(text: string): number {
   return PLAIN_DECIMAL.test(plain) ? Number(plain) : NaN;
 }
 
+/** The number of decimals of a typed price: "12,505" has 3. */
+export const priceDecimals = (text: string): number => text.replace(',', '.').trim().split('.')[1]?.length ?? 0;
+
 /** A stored price as the editor shows it: a plain decimal with a point (12.5). */
 export function priceText(price: number): string {
   return String(price);

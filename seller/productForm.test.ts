@@ -17,6 +17,8 @@ describe('productBody checks name, then price', () => {
     ['zero', { price: '0' }, 'Geçerli bir fiyat girin.'],
     ['zero with decimals', { price: '0,00' }, 'Geçerli bir fiyat girin.'],
     ['empty price', { price: '' }, 'Geçerli bir fiyat girin.'],
+    ['a third decimal', { price: '0,001' }, 'Fiyat en fazla 2 ondalık basamak içerebilir.'],
+    ['a third decimal after a point', { price: '12.505' }, 'Fiyat en fazla 2 ondalık basamak içerebilir.'],
   ])('%s', (_, over, message) => {
     expect(productBody(form(over), 3)).toEqual({ ok: false, error: message });
   });

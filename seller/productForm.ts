@@ -1,7 +1,7 @@
 import type { Product, ProductInput } from '@dorvika/contracts';
 import { PRODUCT_UNITS, type ProductUnit } from '@dorvika/contracts/lists';
 import { invalid, valid, type FormCheck } from '@/ui/formCheck';
-import { priceText, readPrice } from './priceText';
+import { priceDecimals, priceText, readPrice } from './priceText';
 
 export interface ProductFormValues {
   name: string;
@@ -35,6 +35,8 @@ export function productBody(form: ProductFormValues, sortOrder: number | undefin
   const price = readPrice(form.price);
   if (!name) return invalid('Ürün adı gerekli.');
   if (!Number.isFinite(price) || price <= 0) return invalid('Geçerli bir fiyat girin.');
+  // Prices are whole kuruş: a third decimal would be lost on the way.
+  if (priceDecimals(form.price) > 2) return invalid('Fiyat en fazla 2 ondalık basamak içerebilir.');
   const description = form.description.trim();
   return valid({
     name,

@@ -9,9 +9,23 @@ export interface SteppedRowProps<P> {
   onStep: (step: Step) => void;
 }
 
-/** "Ekle" while the product is not chosen, then − quantity ＋; each press is one step, named after the product. */
-export function QuantityStepper({ name, quantity, onStep }: { name: string; quantity: number; onStep: (step: Step) => void }) {
+/**
+ * "Ekle" while the product is not chosen, then − quantity ＋; each press is one step, named after the product.
+ * Without `canAdd` (a product sold out) only the "−" of a quantity chosen before is left, so it can be taken out.
+ */
+export function QuantityStepper({
+  name,
+  quantity,
+  onStep,
+  canAdd = true,
+}: {
+  name: string;
+  quantity: number;
+  onStep: (step: Step) => void;
+  canAdd?: boolean;
+}) {
   if (quantity === 0) {
+    if (!canAdd) return null;
     return (
       <Pressable style={styles.add} onPress={() => onStep(1)} accessibilityRole="button" accessibilityLabel={`${name} ekle`}>
         <Text style={styles.addText}>Ekle</Text>
@@ -24,9 +38,13 @@ export function QuantityStepper({ name, quantity, onStep }: { name: string; quan
         <Text style={styles.stepText}>−</Text>
       </Pressable>
       <Text style={styles.quantity}>{quantity}</Text>
-      <Pressable style={styles.step} onPress={() => onStep(1)} accessibilityRole="button" accessibilityLabel={`${name} artır`}>
-        <Text style={styles.stepText}>＋</Text>
-      </Pressable>
+      {canAdd ? (
+        <Pressable style={styles.step} onPress={() => onStep(1)} accessibilityRole="button" accessibilityLabel={`${name} artır`}>
+          <Text style={styles.stepText}>＋</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.step} />
+      )}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { basketTotal, orderLines, stepQuantity, type Basket, type Step } from './basket';
+import { basketTotal, orderLines, soldOutLine, stepQuantity, type Basket, type Step } from './basket';
 
 const milk = { id: 'milk', price: 30 };
 const yogurt = { id: 'yogurt', price: 45.5 };
@@ -40,5 +40,18 @@ describe('basket', () => {
 
   it('a free product alone leaves the total at 0, which hides the order bar', () => {
     expect(basketTotal([{ id: 'gift', price: 0 }], { gift: 3 })).toBe(0);
+  });
+
+  it.each<[string, Basket, string | null]>([
+    ['a sold-out product in the basket', { milk: 1, cheese: 2 }, 'Peynir'],
+    ['a sold-out product taken out again', { milk: 1, cheese: 0 }, null],
+    ['only products still on sale', { milk: 1 }, null],
+    ['an empty basket', {}, null],
+  ])('names the line to take out: %s', (_name, basket, name) => {
+    const products = [
+      { id: 'milk', name: 'Süt', price: 30, availability: 'InStock' },
+      { id: 'cheese', name: 'Peynir', price: 90, availability: 'SoldOut' },
+    ];
+    expect(soldOutLine(products, basket)?.name ?? null).toBe(name);
   });
 });

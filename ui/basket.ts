@@ -31,3 +31,11 @@ export function orderLines(products: readonly PricedProduct[], basket: Basket) {
     .filter((p) => quantityOf(basket, p.id) > 0)
     .map((p) => ({ productId: p.id, quantity: quantityOf(basket, p.id) }));
 }
+
+/** The first product in the basket that has sold out since it was chosen: the server refuses an order with it. */
+export function soldOutLine<P extends PricedProduct & { name: string; availability?: string }>(
+  products: readonly P[],
+  basket: Basket,
+): P | null {
+  return products.find((p) => p.availability === 'SoldOut' && quantityOf(basket, p.id) > 0) ?? null;
+}

@@ -13,10 +13,32 @@ describe('phone value', () => {
 
   it.each([
     ['555 123 45 67', '+905551234567'],
-    ['05551234567', '+900555123456'],
     ['', '+90'],
     ['5a5-5', '+90555'],
+    // the trunk 0 is dialled at home, not part of the number
+    ['05551234567', '+905551234567'],
+    ['0 (555) 123 45 67', '+905551234567'],
+    ['0', '+90'],
+    // a pasted international number: the country code is the prefix already shown
+    ['+90 555 123 45 67', '+905551234567'],
+    ['+90 (0555) 123 45 67', '+905551234567'],
+    ['0090 555 123 45 67', '+905551234567'],
+    ['905551234567', '+905551234567'],
+    // a national number starting 90 is not taken for the country code
+    ['9055512345', '+909055512345'],
   ])('typing %j passes %j', (typed, value) => expect(phoneValue(typed)).toBe(value));
+
+  it('takes a pasted "+90 …" number whole, longer than the ten digits it shows', () => {
+    function Host() {
+      const [value, setValue] = useState('');
+      return <PhoneField value={value} onChangeText={setValue} />;
+    }
+    render(<Host />);
+    const input = screen.getByPlaceholderText('5XX XXX XX XX');
+    fireEvent.changeText(input, '+90 555 000 00 01');
+    expect(input.props.value).toBe('5550000001');
+    expect(input.props.maxLength).toBeUndefined();
+  });
 
   it('drops a typed space at once while typing key by key', () => {
     function Host() {

@@ -92,19 +92,47 @@ export function phoneDigits(value: string): string {
   return value.replace(/^\+90/, '').replace(/\D/g, '').slice(0, 10);
 }
 
-/** The phone value for what was typed: "+90" and the first ten digits. */
+/**
+ * The phone value for what was typed or pasted: "+90" and the first ten digits of the national number. The
+ * country code ("+90 555…", "0090 555…") is the prefix the field shows already, and the trunk 0 of a national
+ * number ("0555 …", "0 (555) …") is dialled at home but is no digit of the number.
+ */
 export function phoneValue(typed: string): string {
-  return `+90${typed.replace(/\D/g, '').slice(0, 10)}`;
+  let digits = typed.replace(/\D/g, '');
+  if (/^\s*(\+|00)90/.test(typed) || (digits.length > 10 && digits.startsWith('90'))) {
+    digits = digits.replace(/^(00)?90/, '');
+  }
+  return `+90${digits.replace(/^0+/, '').slice(0, 10)}`;
+}
+
+/** The digits of a one-time code as typed or pasted, at most six. */
+export const codeDigits = (typed: string) => typed.replace(/\D/g, '').slice(0, 6);
+
+/** A one-time code field: it keeps digits only, so a pasted "123 456" is the code. */
+export function CodeField({ value, onChangeText, ...input }: { value: string; onChangeText: (value: string) => void } & Omit<TextInputProps, 'value' | 'onChangeText'>) {
+  return (
+    <Field
+      label="Kod"
+      placeholder="______"
+      keyboardType="number-pad"
+      autoComplete="one-time-code"
+      {...input}
+      value={value}
+      onChangeText={(text) => onChangeText(codeDigits(text))}
+    />
+  );
 }
 
 export function PhoneField({
   label = 'Telefon',
   value,
   onChangeText,
+  onSubmitEditing,
 }: {
   label?: string;
   value: string;
   onChangeText: (value: string) => void;
+  onSubmitEditing?: () => void;
 }) {
   return (
     <View style={styles.field}>
@@ -118,7 +146,7 @@ export function PhoneField({
           value={phoneDigits(value)}
           onChangeText={(text) => onChangeText(phoneValue(text))}
           keyboardType="phone-pad"
-          maxLength={10}
+          onSubmitEditing={onSubmitEditing}
           placeholder="5XX XXX XX XX"
           placeholderTextColor={colors.muted}
           accessibilityLabel={label || 'Telefon'}

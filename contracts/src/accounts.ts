@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { instant, isPlainText, UNSAFE_TEXT } from './fields.ts';
-import { AGREEMENT_TYPES, NOTIFICATION_TYPES, ROLES } from './lists.ts';
+import { AGREEMENT_TYPES, NOTIFICATION_TYPES, ROLES, TEXT_FIELDS, tooLong } from './lists.ts';
 
 const PHONE_INVALID = 'Geçerli bir telefon numarası girin.';
 const PASSWORD_SHORT = 'Şifre en az 6 karakter olmalı.';
@@ -20,13 +20,15 @@ export const Login = z.object({
 });
 export type Login = z.input<typeof Login>;
 
+const fullName = z
+  .string({ error: 'Ad soyad gerekli.' })
+  .trim()
+  .min(1, 'Ad soyad gerekli.')
+  .max(TEXT_FIELDS.fullName.max, tooLong(TEXT_FIELDS.fullName))
+  .refine(isPlainText, UNSAFE_TEXT);
+
 export const Registration = z.object({
-  fullName: z
-    .string({ error: 'Ad soyad gerekli.' })
-    .trim()
-    .min(1, 'Ad soyad gerekli.')
-    .max(100, 'Ad soyad en fazla 100 karakter olabilir.')
-    .refine(isPlainText, UNSAFE_TEXT),
+  fullName,
   phoneNumber,
   password: newPassword,
   role: z.enum(ROLES, { error: 'Geçerli bir hesap türü seçin.' }),
@@ -36,6 +38,10 @@ export const Registration = z.object({
     .refine((c) => AGREEMENT_TYPES.every((type) => c.includes(type)), CONSENTS_MISSING),
 });
 export type Registration = z.input<typeof Registration>;
+
+/** One's own name; the phone number stays the account's key and is not changed here. */
+export const NameChange = z.object({ fullName });
+export type NameChange = z.input<typeof NameChange>;
 
 export const CodeCheck = z.object({ phoneNumber, code });
 export type CodeCheck = z.input<typeof CodeCheck>;

@@ -1,14 +1,14 @@
 import { z } from 'zod';
 import { latitude, longitude, requiredText } from './fields.ts';
-import { DEFAULT_RADIUS_METERS } from './lists.ts';
+import { DEFAULT_RADIUS_METERS, TEXT_FIELDS } from './lists.ts';
 
 const RADIUS = 'Bildirim yarıçapı 50 ile 5000 metre arasında olmalı.';
 
 export const AddressInput = z.object({
-  title: requiredText(50, 'Adres adı gerekli (örn. Ev, İş).'),
-  addressText: requiredText(500, 'Açık adres gerekli.'),
-  district: requiredText(100, 'İlçe ve il gerekli.'),
-  city: requiredText(100, 'İlçe ve il gerekli.'),
+  title: requiredText(TEXT_FIELDS.addressTitle, 'Adres adı gerekli (örn. Ev, İş).'),
+  addressText: requiredText(TEXT_FIELDS.addressText, 'Açık adres gerekli.'),
+  district: requiredText(TEXT_FIELDS.district, 'İlçe ve il gerekli.'),
+  city: requiredText(TEXT_FIELDS.city, 'İlçe ve il gerekli.'),
   latitude,
   longitude,
   isDefault: z.boolean({ error: 'Geçersiz varsayılan adres değeri.' }).optional().default(false),

@@ -8,6 +8,7 @@ import {
   Inbox,
   Login,
   Logout,
+  NameChange,
   PasswordChange,
   PasswordForgot,
   PasswordReset,
@@ -15,6 +16,7 @@ import {
   Refresh,
   Registration,
   RegistrationAnswer,
+  User,
 } from './accounts.ts';
 import { Address, AddressInput } from './addresses.ts';
 import { Ad, AdListQuery } from './ads.ts';
@@ -87,6 +89,7 @@ export const OPERATIONS: readonly Operation[] = [
   { id: 'forgotPassword', method: 'post', path: '/api/auth/forgot-password', summary: 'Send a password reset code; the same answer whether or not the number has an account', access: 'public', body: PasswordForgot, answer: nothing },
   { id: 'resetPassword', method: 'post', path: '/api/auth/reset-password', summary: 'Set a new password with a reset code; ends every sign-in', access: 'public', body: PasswordReset, answer: nothing },
   { id: 'changePassword', method: 'post', path: '/api/auth/change-password', summary: 'Change the password; ends every other sign-in', access: 'signedIn', body: PasswordChange, answer: nothing },
+  { id: 'changeName', method: 'put', path: '/api/users/me', summary: "Change one's own name", access: 'signedIn', body: NameChange, answer: { data: User } },
   { id: 'deleteAccount', method: 'delete', path: '/api/users/me', summary: "Delete the account: personal data goes, sellers' books keep its orders anonymised", access: 'signedIn', body: AccountDeletion, answer: nothing },
   { id: 'registerDevice', method: 'put', path: '/api/users/me/fcm-token', summary: 'Receive push notifications on this device', access: 'signedIn', body: DeviceToken, answer: nothing },
   { id: 'listNotifications', method: 'get', path: '/api/notifications', summary: 'The inbox, newest first', access: 'signedIn', answer: { data: Inbox } },

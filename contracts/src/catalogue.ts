@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import { instant, isPlainText, isWholeKurus, optionalText, requiredText, UNSAFE_TEXT } from './fields.ts';
-import { AVAILABILITIES, PRODUCT_UNITS } from './lists.ts';
+import { AVAILABILITIES, PRODUCT_UNITS, TEXT_FIELDS, tooLong } from './lists.ts';
 
 // --- requests ---
 
 export const ProductInput = z.object({
-  name: requiredText(100, 'Ürün adı gerekli.'),
-  description: optionalText(500),
+  name: requiredText(TEXT_FIELDS.productName, 'Ürün adı gerekli.'),
+  description: optionalText(TEXT_FIELDS.productDescription),
   unit: z.enum(PRODUCT_UNITS, { error: 'Birim Litre, Kg, Adet veya Paket olmalı.' }),
   price: z
     .number({ error: 'Geçerli bir fiyat girin.' })
@@ -22,22 +22,22 @@ export type ProductInput = z.input<typeof ProductInput>;
 export const ProductPhoto = z.object({ file: z.file() });
 
 export const BusinessProfileInput = z.object({
-  businessName: requiredText(100, 'İşletme adı gerekli.'),
-  farmName: optionalText(100),
+  businessName: requiredText(TEXT_FIELDS.businessName, 'İşletme adı gerekli.'),
+  farmName: optionalText(TEXT_FIELDS.farmName),
   identityNumber: z
     .string({ error: 'TC kimlik numarası 11 haneli olmalı.' })
     .trim()
     .regex(/^\d{11}$/, 'TC kimlik numarası 11 haneli olmalı.'),
-  taxNumber: optionalText(20),
-  city: requiredText(100, 'İl ve ilçe gerekli.'),
-  district: requiredText(100, 'İl ve ilçe gerekli.'),
-  about: optionalText(1000),
+  taxNumber: optionalText(TEXT_FIELDS.taxNumber),
+  city: requiredText(TEXT_FIELDS.city, 'İl ve ilçe gerekli.'),
+  district: requiredText(TEXT_FIELDS.district, 'İl ve ilçe gerekli.'),
+  about: optionalText(TEXT_FIELDS.about),
 });
 export type BusinessProfileInput = z.input<typeof BusinessProfileInput>;
 
 export const VendorSearch = z.object({
-  city: z.string().max(100).optional(),
-  district: z.string().max(100).optional(),
+  city: z.string().max(TEXT_FIELDS.city.max).optional(),
+  district: z.string().max(TEXT_FIELDS.district.max).optional(),
 });
 
 export const ReviewInput = z.object({
@@ -45,7 +45,7 @@ export const ReviewInput = z.object({
   comment: z
     .string({ error: 'Geçersiz yorum.' })
     .trim()
-    .max(1000, 'Yorum en fazla 1000 karakter olabilir.')
+    .max(TEXT_FIELDS.comment.max, tooLong(TEXT_FIELDS.comment))
     .refine(isPlainText, UNSAFE_TEXT)
     .nullish()
     .transform((v) => (v ? v : null)),

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { tooLong, type TextField } from './lists.ts';
 
 /** Building blocks of the request schemas. Messages are Turkish because screens show them as they stand. */
 
@@ -20,21 +21,21 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 /** True for text that is stored and shown as it was sent: no NUL, no bidirectional control, no lone surrogate. */
 export const isPlainText = (value: string) => !value.includes('\0') && !BIDI_CONTROL.test(value) && !LONE_SURROGATE.test(value);
 
-/** Required text, trimmed. */
-export const requiredText = (max: number, message: string) =>
+/** Required text, trimmed; a text too long is refused naming its field. */
+export const requiredText = (field: TextField, message: string) =>
   z
     .string({ error: message })
     .trim()
     .min(1, message)
-    .max(max, { message: `En fazla ${max} karakter girilebilir.` })
+    .max(field.max, tooLong(field))
     .refine(isPlainText, UNSAFE_TEXT);
 
 /** Optional text, trimmed; empty or absent becomes null. */
-export const optionalText = (max: number) =>
+export const optionalText = (field: TextField) =>
   z
     .string()
     .trim()
-    .max(max, { message: `En fazla ${max} karakter girilebilir.` })
+    .max(field.max, tooLong(field))
     .refine(isPlainText, UNSAFE_TEXT)
     .nullish()
     .transform((v) => (v ? v : null));

@@ -81,3 +81,30 @@ export const AD_PLACEMENTS = [
 export type AdPlacement = (typeof AD_PLACEMENTS)[number];
 
 export const EARNINGS_PERIODS = ['Week'] as const;
+
+/**
+ * The longest text each field takes, with the name a length error gives it. The server refuses longer text with
+ * "<name> en fazla <max> karakter olabilir."; the app's fields stop typing at the same number.
+ */
+export const TEXT_FIELDS = {
+  fullName: { name: 'Ad soyad', max: 100 },
+  productName: { name: 'Ürün adı', max: 100 },
+  productDescription: { name: 'Açıklama', max: 500 },
+  businessName: { name: 'İşletme adı', max: 100 },
+  farmName: { name: 'Çiftlik adı', max: 100 },
+  taxNumber: { name: 'Vergi numarası', max: 20 },
+  city: { name: 'İl', max: 100 },
+  district: { name: 'İlçe', max: 100 },
+  about: { name: 'Hakkında', max: 1000 },
+  addressTitle: { name: 'Adres adı', max: 50 },
+  addressText: { name: 'Açık adres', max: 500 },
+  customerName: { name: 'Müşteri adı', max: 100 },
+  note: { name: 'Not', max: 500 },
+  cancellationReason: { name: 'İptal nedeni', max: 300 },
+  routeName: { name: 'Rota adı', max: 100 },
+  stopLabel: { name: 'Durak adı', max: 100 },
+  comment: { name: 'Yorum', max: 1000 },
+} as const;
+export type TextField = (typeof TEXT_FIELDS)[keyof typeof TEXT_FIELDS];
+
+export const tooLong = (field: TextField) => `${field.name} en fazla ${field.max} karakter olabilir.`;

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { dateText, idText, instant, isDateText, latitude, longitude, optionalText, productId, quantity, requiredText } from './fields.ts';
-import { DOOR_PAYMENTS, EARNINGS_PERIODS, ORDER_STATUSES, PAYMENT_METHODS } from './lists.ts';
+import { DOOR_PAYMENTS, EARNINGS_PERIODS, ORDER_STATUSES, PAYMENT_METHODS, TEXT_FIELDS } from './lists.ts';
 
 // --- requests ---
 
@@ -24,7 +24,7 @@ export const OrderPlacement = z.object({
   addressId: z.string({ error: 'Önce bir teslimat adresi ekleyin.' }).min(1, 'Önce bir teslimat adresi ekleyin.').max(64, 'Adres bulunamadı.'),
   items: orderLines,
   paymentMethod: doorPayment,
-  note: optionalText(500),
+  note: optionalText(TEXT_FIELDS.note),
   deliveryDate,
 });
 export type OrderPlacement = z.input<typeof OrderPlacement>;
@@ -41,16 +41,16 @@ const phoneValue = z
 /** An order the seller took by phone, for a customer without an account. */
 export const ManualOrder = z
   .object({
-    customerName: requiredText(100, 'Müşteri adı gerekli.'),
+    customerName: requiredText(TEXT_FIELDS.customerName, 'Müşteri adı gerekli.'),
     customerPhone: phoneValue,
-    addressText: requiredText(500, 'Adres gerekli.'),
-    district: optionalText(100),
-    city: optionalText(100),
+    addressText: requiredText(TEXT_FIELDS.addressText, 'Adres gerekli.'),
+    district: optionalText(TEXT_FIELDS.district),
+    city: optionalText(TEXT_FIELDS.city),
     latitude: latitude.nullish().transform((v) => v ?? null),
     longitude: longitude.nullish().transform((v) => v ?? null),
     items: orderLines,
     paymentMethod: doorPayment,
-    note: optionalText(500),
+    note: optionalText(TEXT_FIELDS.note),
     deliveryDate,
   })
   .refine((b) => (b.latitude === null) === (b.longitude === null), 'Konum için enlem ve boylam birlikte gönderilmeli.');
@@ -64,7 +64,7 @@ export const IdempotencyKey = z.string().regex(/^[\x21-\x7e]{1,128}$/, 'Geçersi
 
 export const OrderListQuery = z.object({ status: z.enum(ORDER_STATUSES, { error: 'Geçersiz sipariş durumu.' }).optional() });
 
-export const Cancellation = z.object({ reason: requiredText(300, 'İptal nedeni gerekli.') });
+export const Cancellation = z.object({ reason: requiredText(TEXT_FIELDS.cancellationReason, 'İptal nedeni gerekli.') });
 export type Cancellation = z.input<typeof Cancellation>;
 
 export const LineAddition = z.object({ productId, quantity });

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { CLOCK_TEXT, clockText, dateText, instant, isDateText, latitude, longitude, queryNumber, requiredText } from './fields.ts';
-import { EVERY_DAY, TRIP_STATUSES } from './lists.ts';
+import { EVERY_DAY, TRIP_STATUSES, TEXT_FIELDS } from './lists.ts';
 import { Order } from './orders.ts';
 
 // --- requests ---
@@ -9,7 +9,7 @@ const WAIT = 'Bekleme süresi 0 veya daha büyük bir tam sayı olmalı.';
 const ARRIVAL = 'Varış saati 08:30:00 biçiminde olmalı.';
 
 export const RouteStopInput = z.object({
-  label: requiredText(100, 'Tüm durakların bir adı olmalı.'),
+  label: requiredText(TEXT_FIELDS.stopLabel, 'Tüm durakların bir adı olmalı.'),
   latitude,
   longitude,
   estimatedArrival: z.string({ error: ARRIVAL }).regex(CLOCK_TEXT, ARRIVAL),
@@ -17,7 +17,7 @@ export const RouteStopInput = z.object({
 });
 
 export const RouteInput = z.object({
-  name: requiredText(100, 'Rota adı gerekli.'),
+  name: requiredText(TEXT_FIELDS.routeName, 'Rota adı gerekli.'),
   daysOfWeek: z
     .number({ error: 'En az bir gün seçin.' })
     .int('En az bir gün seçin.')
@@ -118,12 +118,16 @@ export const Trip = z.strictObject({
 });
 export type Trip = z.infer<typeof Trip>;
 
-/** One of a trip's deliveries, in route order; orders entered by hand carry the customer's name as title. */
+/**
+ * One of a trip's deliveries, in route order; orders entered by hand carry the customer's name as title. The stop is
+ * the trip's stop nearest to the order, where it is delivered; null for an order without a position.
+ */
 export const TripDelivery = z.strictObject({
   order: Order,
   latitude: z.number().nullable(),
   longitude: z.number().nullable(),
   addressTitle: z.string(),
+  stopLabel: z.string().nullable(),
 });
 export type TripDelivery = z.infer<typeof TripDelivery>;
 

@@ -88,6 +88,8 @@ describe('seller search, storefront and favourites', () => {
     ['upper-case Turkish district', '?district=KADIKÖY', ['Moda Sütçüsü']],
     ['lower-case district with dotless ı', '?district=kad%C4%B1k%C3%B6y', ['Moda Sütçüsü']],
     ['district and city', '?city=%C4%B0stanbul&district=be%C5%9Fikta%C5%9F', ['Beşiktaş Mandıra']],
+    ['district typed without Turkish letters', '?district=kadikoy', ['Moda Sütçüsü']],
+    ['part of a district typed without Turkish letters', '?district=BESIK', ['Beşiktaş Mandıra']],
     ['another city', '?city=Ankara', []],
   ];
   for (const [name, query, expected] of searches) {

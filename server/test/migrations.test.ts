@@ -9,7 +9,7 @@ import { openSqliteFile } from '../src/db/sqlite.js';
 import { api, freshDatabase, loginAs, ON_POSTGRES, startTestServer, TEST_PASSWORD, type TestServer } from './helpers.js';
 
 /** The schema files the server of today's installed databases had applied. */
-const TODAYS_FILES = ['001_accounts.sql', '010_domain.sql', '020_money_in_kurus.sql', '021_order_requests.sql', '022_nearby_revision.sql', '030_push_routes_and_deleted_accounts.sql', '031_live.sql'];
+const TODAYS_FILES = ['001_accounts.sql', '010_domain.sql', '020_money_in_kurus.sql', '021_order_requests.sql', '022_nearby_revision.sql', '030_push_routes_and_deleted_accounts.sql', '031_live.sql', '032_place_keys_unaccented.sql'];
 
 describe('a database of today upgraded on start', { skip: ON_POSTGRES && 'installed databases of today are SQLite files' }, () => {
   let server: TestServer;

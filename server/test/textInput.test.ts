@@ -58,6 +58,29 @@ describe('text that would not be stored or shown as sent', () => {
     });
   }
 
+  // The same limit stops typing in the app's field; a request past it is told which field is too long.
+  const tooLong: Record<string, [number, string]> = {
+    'the full name of a registration': [100, 'Ad soyad en fazla 100 karakter olabilir.'],
+    'the title of an address': [50, 'Adres adı en fazla 50 karakter olabilir.'],
+    'the text of an address': [500, 'Açık adres en fazla 500 karakter olabilir.'],
+    'the name of a product': [100, 'Ürün adı en fazla 100 karakter olabilir.'],
+    'the business name': [100, 'İşletme adı en fazla 100 karakter olabilir.'],
+    'the customer of a manual order': [100, 'Müşteri adı en fazla 100 karakter olabilir.'],
+    'the note of a manual order': [500, 'Not en fazla 500 karakter olabilir.'],
+    'the label of a route stop': [100, 'Durak adı en fazla 100 karakter olabilir.'],
+  };
+  it('refuses a text one past its limit naming the field, and takes it at the limit', async () => {
+    for (const [field, request] of fields) {
+      const [max, message] = tooLong[field];
+      const over = request('ş'.repeat(max + 1));
+      const res = await api(server.baseUrl, over.method ?? 'POST', over.path, { token: over.who?.().token, body: over.body });
+      assert.deepEqual([res.status, res.body.error?.message], [400, message], field);
+      const at = request('ş'.repeat(max));
+      const fits = await api(server.baseUrl, at.method ?? 'POST', at.path, { token: at.who?.().token, body: at.body });
+      assert.ok(fits.status < 300, `${field}: ${JSON.stringify(fits.body)}`);
+    }
+  });
+
   // Read as text, each of these would become U+FFFD and be stored as a name nobody sent.
   const NOT_UTF8: [string, number[]][] = [
     ['a lone high surrogate in UTF-8 form', [0xed, 0xa0, 0xbd]],

@@ -173,10 +173,61 @@ describe('trips', () => {
         [manual.body.data.id, 'Hatice Teyze'],
       ],
     );
-    assert.deepEqual(Object.keys(deliveries[0]).sort(), ['addressTitle', 'latitude', 'longitude', 'order']);
+    assert.deepEqual(Object.keys(deliveries[0]).sort(), ['addressTitle', 'latitude', 'longitude', 'order', 'stopLabel']);
+    assert.deepEqual(deliveries.map((d: any) => d.stopLabel), ['Durak 1', 'Durak 1', 'Durak 2', 'Durak 3', null]);
     assert.deepEqual([deliveries[0].latitude, deliveries[0].longitude], [north(MODA, 20).lat, MODA.lng]);
     assert.deepEqual([deliveries[4].latitude, deliveries[4].longitude], [null, null]);
     assert.equal(deliveries[2].order.status, 'Delivered');
+  });
+
+  it("shares the day's orders among its trips by the nearest stop; a start sets off only its own", async () => {
+    const vendor = await seller(server);
+    const FAR = north(MODA, 6000);
+    const template = (name: string, routeStops: object[]) =>
+      post(server, vendor, '/api/vendors/me/route-templates', { name, daysOfWeek: 127, isActive: true, stops: routeStops });
+    await template('Sabah', stops(MODA, 2));
+    await template('Akşam', stops(FAR, 2).map((s, i) => ({ ...s, label: `Akşam ${i + 1}`, estimatedArrival: `${17 + i}:30:00` })));
+    const milk = await product(server, vendor);
+    const placeAt = async (title: string, at: { lat: number; lng: number }) => {
+      const buyer = await customer(server);
+      const order = await placeOrder(server, buyer, vendor, await address(server, buyer, { title, at }), [{ productId: milk, quantity: 1 }]);
+      await post(server, vendor, `/api/orders/${order.id}/confirm`);
+      return order.id;
+    };
+    const morningDoor = await placeAt('Sabah Kapısı', north(MODA, 30));
+    const eveningDoor = await placeAt('Akşam Kapısı', north(FAR, 420));
+    // 3100 m past the morning's last stop, 2500 m before the evening's first
+    const between = await placeAt('Arada', north(MODA, 3500));
+    const manual = await post(server, vendor, '/api/orders/manual', {
+      customerName: 'Hatice Teyze',
+      customerPhone: '+90532',
+      addressText: 'Moda',
+      items: [{ productId: milk, quantity: 1 }],
+      paymentMethod: 'CashOnDoor',
+    });
+    const unplaced = manual.body.data.id;
+    await post(server, vendor, `/api/orders/${unplaced}/confirm`);
+
+    const [morning, evening] = await trips(vendor);
+    assert.deepEqual([morning.routeName, evening.routeName], ['Sabah', 'Akşam']);
+    const listed = async (trip: { id: string }) =>
+      (await get(server, vendor, `/api/vendors/me/trip-orders/${trip.id}`)).map((d: any) => [d.order.id, d.stopLabel]);
+    // an order without a position goes to the first trip of the day
+    assert.deepEqual(await listed(morning), [[morningDoor, 'Durak 1'], [unplaced, null]]);
+    assert.deepEqual(await listed(evening), [[between, 'Akşam 1'], [eveningDoor, 'Akşam 2']]);
+
+    assert.equal((await post(server, vendor, `/api/trips/${morning.id}/start`)).status, 200);
+    const status = async (id: string) => (await server.ctx.db.selectFrom('orders').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
+    assert.deepEqual(await Promise.all([morningDoor, unplaced, between, eveningDoor].map(status)), ['OnTheWay', 'OnTheWay', 'Confirmed', 'Confirmed']);
+    // the evening trip still lists its own, and only them
+    assert.deepEqual(await listed(evening), [[between, 'Akşam 1'], [eveningDoor, 'Akşam 2']]);
+
+    // Once the morning is done, an order that comes in by its stops waits for the evening; the morning keeps its own.
+    assert.equal((await post(server, vendor, `/api/orders/${morningDoor}/deliver`)).status, 200);
+    assert.equal((await post(server, vendor, `/api/trips/${morning.id}/complete`)).status, 200);
+    const late = await placeAt('Geç Gelen', north(MODA, 10));
+    assert.deepEqual(await listed(morning), [[morningDoor, 'Durak 1'], [unplaced, null]]);
+    assert.deepEqual(await listed(evening), [[between, 'Akşam 1'], [late, 'Akşam 1'], [eveningDoor, 'Akşam 2']]);
   });
 
   it('leaves out orders delivered on another day and orders placed after the day', async () => {

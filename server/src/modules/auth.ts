@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { AccountDeletion, CodeCheck, Login, Logout, PasswordChange, PasswordForgot, PasswordReset, Refresh, Registration } from '@dorvika/contracts';
+import { AccountDeletion, CodeCheck, Login, Logout, NameChange, PasswordChange, PasswordForgot, PasswordReset, Refresh, Registration } from '@dorvika/contracts';
 import type { Ctx } from '../context.js';
 import { requireAuth } from '../auth/guard.js';
 import { codeRefused, sendCode, storeCode, useCode, type CodeOutcome } from '../auth/otp.js';
 import { checkPassword, hashPassword } from '../auth/passwords.js';
 import { RateLimiter, takeAll } from '../auth/rateLimit.js';
 import { endSession, pruneSessions, revokeSessions, rotateSession, startSession } from '../auth/sessions.js';
-import { findUserById, findUserByPhone, writeRegistration } from '../auth/users.js';
+import { findUserById, findUserByPhone, publicUser, writeRegistration } from '../auth/users.js';
 import { transaction } from '../db/index.js';
 import { HttpError, ok, parse } from '../http.js';
 import { deleteAccount } from './accountDeletion.js';
@@ -188,6 +188,14 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     });
     if (!changed) throw new HttpError(400, WRONG_CURRENT);
     return ok(null);
+  });
+
+  // Orders already placed keep the name they were placed under.
+  app.put('/api/users/me', { preHandler: requireAuth() }, async (req) => {
+    const { fullName } = parse(NameChange, req.body);
+    const row = await ctx.db.updateTable('users').set({ full_name: fullName }).where('id', '=', req.auth.id).returningAll().executeTakeFirst();
+    if (!row) throw new HttpError(401, 'Oturum geçersiz veya süresi dolmuş.');
+    return ok(publicUser(row));
   });
 
   // The password is checked as a sign-in's is, with its failures counted against the number.

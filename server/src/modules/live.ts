@@ -11,6 +11,7 @@ import { estimateTrip, minutesUntil, REACHED_METERS, STALE_SECONDS, type TripEst
 import { notify } from './notifications.js';
 import { dayBounds, ofDay } from './orderStore.js';
 import { stopsOf } from './routes.js';
+import { ownedBy } from './trips.js';
 import { vendorName } from './vendorInfo.js';
 
 /** Positions of completed trips are kept this long, then removed. */
@@ -157,7 +158,7 @@ export async function trackTrip(ctx: Ctx, trip: TripRow, points: readonly Point[
 async function announceApproach(ctx: Ctx, trip: TripRow): Promise<void> {
   const waiting = await ctx.db
     .selectFrom('orders as o')
-    .select(['o.id', 'o.customer_id', 'o.latitude', 'o.longitude'])
+    .select(['o.id', 'o.customer_id', 'o.status', 'o.latitude', 'o.longitude'])
     .where('o.vendor_id', '=', trip.vendor_id)
     .where('o.customer_id', 'is not', null)
     .where('o.latitude', 'is not', null)
@@ -174,10 +175,13 @@ async function announceApproach(ctx: Ctx, trip: TripRow): Promise<void> {
     .$narrowType<{ customer_id: string; latitude: number; longitude: number }>()
     .execute();
   if (waiting.length === 0) return;
+  // Customers whose order another trip of the day delivers hear of that trip, not of this one.
+  const owned = await ownedBy(ctx.db, trip, waiting);
   const state = await tripState(ctx, trip);
   const now = ctx.now().getTime();
   let business: string | null = null;
   for (const order of waiting) {
+    if (!owned.has(order.id)) continue;
     const position = nearestStop(state.stops, order.latitude, order.longitude);
     const stop = state.estimate.stops[position];
     if (!stop || stop.passed) continue;

@@ -1,11 +1,11 @@
-import { IdParams, TripsQuery, type Trip, type TripDelivery } from '@dorvika/contracts';
+import { IdParams, TripsQuery, type OrderStatus, type Trip, type TripDelivery } from '@dorvika/contracts';
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
 import { transaction, type Db } from '../db/index.js';
-import type { TripRow } from '../db/schema.js';
+import type { StopRow, TripRow } from '../db/schema.js';
 import { distanceMeters } from '../geo.js';
 import { HttpError, notFound, ok, parse } from '../http.js';
 import { weekdayBit } from '../time.js';
@@ -110,9 +110,57 @@ async function tripView(db: Db, id: string): Promise<Trip> {
   return toTrip(await listedTrips(db).where('t.id', '=', id).executeTakeFirstOrThrow());
 }
 
+interface Placed {
+  status: OrderStatus;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** Where an order is delivered on its day: the trip and the stop of it nearest to the order's position. */
+interface Owner {
+  tripId: string;
+  stop: StopRow | null;
+  stopIndex: number;
+  distance: number;
+}
+
+type SharingTrip = Pick<TripRow, 'id' | 'template_id' | 'status'>;
+
 /**
- * The trip's deliveries in route order: by the template stop nearest to each order's position, then by the
- * distance to that stop; orders without a position come last, oldest first.
+ * Shares a day's orders among the day's trips: each order goes to the trip whose stop lies nearest to its
+ * position (of two equally near, the earlier trip); an order without a position goes to the first of them. An order
+ * still waiting to set off goes only to a trip not yet completed, while the day has one.
+ * `trips` are in the order the trip list gives them, earliest first stop first.
+ */
+export async function ownersOf(db: Db, trips: readonly SharingTrip[], orders: readonly Placed[]): Promise<(Owner | null)[]> {
+  const all = await Promise.all(trips.map(async (t) => ({ tripId: t.id, completed: t.status === 'Completed', stops: await stopsOf(db, t.template_id) })));
+  const open = all.filter((route) => !route.completed);
+  return orders.map((order) => {
+    const routes = order.status === 'Confirmed' && open.length > 0 ? open : all;
+    if (routes.length === 0) return null;
+    if (order.latitude === null || order.longitude === null) {
+      return { tripId: routes[0]!.tripId, stop: null, stopIndex: Number.MAX_SAFE_INTEGER, distance: 0 };
+    }
+    let best: Owner = { tripId: routes[0]!.tripId, stop: null, stopIndex: Number.MAX_SAFE_INTEGER, distance: Infinity };
+    for (const route of routes) {
+      for (const [stopIndex, stop] of route.stops.entries()) {
+        const distance = distanceMeters(order.latitude, order.longitude, stop.latitude, stop.longitude);
+        if (distance < best.distance) best = { tripId: route.tripId, stop, stopIndex, distance };
+      }
+    }
+    return best.stop ? best : { ...best, distance: 0 };
+  });
+}
+
+/** The day's trips that share its orders: those the trip list offers, and the asked one in any case. */
+async function sharingTrips(db: Db, trip: TripRow): Promise<SharingTrip[]> {
+  const listed = await listTrips(db, trip.vendor_id, trip.trip_date);
+  return listed.some((t) => t.id === trip.id) ? listed : [...listed, trip];
+}
+
+/**
+ * The trip's deliveries in route order: the day's orders that this trip owns (see `ownersOf`), by their stop, then by
+ * the distance to that stop; orders without a position come last, oldest first.
  */
 export async function tripDeliveries(db: Db, trip: TripRow): Promise<TripDelivery[]> {
   const orders = await loadOrders(db, (q) =>
@@ -123,30 +171,26 @@ export async function tripDeliveries(db: Db, trip: TripRow): Promise<TripDeliver
       .orderBy('o.placed_at')
       .orderBy('o.id'),
   );
-  const stops = await stopsOf(db, trip.template_id);
-  const keyed = orders.map((order, arrival) => {
-    if (order.latitude === null || order.longitude === null || stops.length === 0) {
-      return { order, stop: Number.MAX_SAFE_INTEGER, distance: 0, arrival };
-    }
-    let stop = 0;
-    let distance = Infinity;
-    stops.forEach((s, index) => {
-      const d = distanceMeters(order.latitude!, order.longitude!, s.latitude, s.longitude);
-      if (d < distance) {
-        distance = d;
-        stop = index;
-      }
-    });
-    return { order, stop, distance, arrival };
+  const owners = await ownersOf(db, await sharingTrips(db, trip), orders);
+  const keyed = orders.flatMap((order, arrival) => {
+    const owner = owners[arrival];
+    return owner?.tripId === trip.id ? [{ order, owner, arrival }] : [];
   });
-  keyed.sort((a, b) => a.stop - b.stop || a.distance - b.distance || a.arrival - b.arrival);
-  return keyed.map(({ order }) => ({
+  keyed.sort((a, b) => a.owner.stopIndex - b.owner.stopIndex || a.owner.distance - b.owner.distance || a.arrival - b.arrival);
+  return keyed.map(({ order, owner }) => ({
     order,
     latitude: order.latitude,
     longitude: order.longitude,
     // Orders entered by hand carry no address name; the customer's name tells the seller whose door it is.
     addressTitle: order.addressTitle || order.customerName,
+    stopLabel: owner.stop?.label ?? null,
   }));
+}
+
+/** Of the given orders of the trip's day, the ids of those the trip owns. */
+export async function ownedBy(db: Db, trip: TripRow, orders: readonly (Placed & { id: string })[]): Promise<Set<string>> {
+  const owners = await ownersOf(db, await sharingTrips(db, trip), orders);
+  return new Set(orders.filter((_, i) => owners[i]?.tripId === trip.id).map((o) => o.id));
 }
 
 export function registerTrips(app: FastifyInstance, ctx: Ctx): void {
@@ -173,15 +217,26 @@ export function registerTrips(app: FastifyInstance, ctx: Ctx): void {
         .returningAll()
         .executeTakeFirst();
       if (!trip) return false;
-      const departing = await trx
-        .updateTable('orders as o')
-        .set({ status: 'OnTheWay', updated_at: now })
+      // Only the orders this trip delivers set off: another trip of the day carries the rest.
+      const confirmed = await trx
+        .selectFrom('orders as o')
+        .select(['o.id', 'o.status', 'o.latitude', 'o.longitude'])
         .where('o.vendor_id', '=', trip.vendor_id)
         .where('o.status', '=', 'Confirmed')
         .where(ofDay(dayBounds(trip.trip_date)))
-        .returningAll()
+        .orderBy('o.placed_at')
+        .orderBy('o.id')
         .execute();
-      for (const row of departing) await notifyStatus(ctx, trx, row, 'OnTheWay');
+      for (const orderId of await ownedBy(trx, trip, confirmed)) {
+        const row = await trx
+          .updateTable('orders')
+          .set({ status: 'OnTheWay', updated_at: now })
+          .where('id', '=', orderId)
+          .where('status', '=', 'Confirmed')
+          .returningAll()
+          .executeTakeFirst();
+        if (row) await notifyStatus(ctx, trx, row, 'OnTheWay');
+      }
       return true;
     });
     if (!started) {

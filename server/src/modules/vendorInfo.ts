@@ -74,10 +74,16 @@ export async function vendorName(db: Db, id: string): Promise<string> {
   return (await vendorNames(db, [id])).get(id) ?? '';
 }
 
+/** Turkish letters as they are typed on a keyboard without them. */
+const UNACCENTED: Record<string, string> = { ı: 'i', ö: 'o', ü: 'u', ş: 's', ç: 'c', ğ: 'g', â: 'a', î: 'i', û: 'u' };
+
 /**
- * Search key of a place name: Turkish lower case, with dotted and dotless i folded together, so that
- * "istanbul", "İSTANBUL" and "ISTANBUL" all find "İstanbul".
+ * Search key of a place name: Turkish lower case, with the Turkish letters folded to their plain ones, so that
+ * "istanbul", "İSTANBUL" and "ISTANBUL" all find "İstanbul", and "kadikoy" finds "Kadıköy".
  */
 export function placeKey(value: string): string {
-  return value.trim().toLocaleLowerCase('tr-TR').replace(/ı/g, 'i');
+  return value
+    .trim()
+    .toLocaleLowerCase('tr-TR')
+    .replace(/[ıöüşçğâîû]/g, (letter) => UNACCENTED[letter]);
 }
