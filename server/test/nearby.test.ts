@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { boxAround } from '../src/geo.js';
-import { stopsInBox } from '../src/modules/nearby.js';
+import { nearestInBox } from '../src/modules/nearby.js';
 import { api, ON_POSTGRES, startTestServer, type TestServer } from './helpers.js';
 import { customer, get, MODA, north, post, put, seller, type Actor } from './domainHelpers.js';
 
@@ -266,7 +266,7 @@ describe('nearby sellers on PostgreSQL', { skip: !ON_POSTGRES && 'compares Postg
   });
 
   it('reads the stops through the index over both coordinates', async () => {
-    const plan = await stopsInBox(onPostgres.ctx.db, '2026-12-23', boxAround(MODA.lat, MODA.lng, 5000)).explain('json');
+    const plan = await nearestInBox(onPostgres.ctx.db, '2026-12-23', boxAround(MODA.lat, MODA.lng, 5000), MODA).explain('json');
     assert.match(JSON.stringify(plan), /"Index Name":"route_stops_point"/);
   });
 });

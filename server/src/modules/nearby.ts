@@ -62,27 +62,40 @@ function searchableStops(db: Db, date: string) {
 
 const degrees = (value: number) => sql<number>`CAST(${value} AS DOUBLE PRECISION)`;
 
-/** On PostgreSQL: the stops of `date` inside `box`, found through the index over both coordinates. */
-export function stopsInBox(db: Db, date: string, box: Box) {
-  return searchableStops(db, date).where(
-    sql<boolean>`point(s.longitude, s.latitude) <@ box(point(${degrees(box.minLng)}, ${degrees(box.minLat)}), point(${degrees(box.maxLng)}, ${degrees(box.maxLat)}))`,
-  );
+/** Metres east per degree of longitude at `lat`, for the flat-earth distance of the search. */
+const metersPerLongitude = (lat: number) => METERS_PER_DEGREE * Math.cos((lat * Math.PI) / 180);
+
+/**
+ * On PostgreSQL: each seller's nearest stop of `date` inside `box`, by the search's flat-earth distance from
+ * `centre`, reckoned as the search reckons it (of two alike, the southern one, then the older one). The stops are
+ * found through the index over both coordinates.
+ */
+export function nearestInBox(db: Db, date: string, box: Box, centre: { lat: number; lng: number }) {
+  const dy = sql<number>`((s.latitude - ${degrees(centre.lat)}) * ${degrees(METERS_PER_DEGREE)})`;
+  const dx = sql<number>`((s.longitude - ${degrees(centre.lng)}) * ${degrees(metersPerLongitude(centre.lat))})`;
+  return searchableStops(db, date)
+    .clearOrderBy()
+    .where(
+      sql<boolean>`point(s.longitude, s.latitude) <@ box(point(${degrees(box.minLng)}, ${degrees(box.minLat)}), point(${degrees(box.maxLng)}, ${degrees(box.maxLat)}))`,
+    )
+    .distinctOn('t.vendor_id')
+    .orderBy('t.vendor_id')
+    .orderBy(sql`${dy} * ${dy} + ${dx} * ${dx}`)
+    .orderBy('s.latitude')
+    .orderBy('s.id');
 }
 
 export function registerNearby(app: FastifyInstance, ctx: Ctx): void {
   let kept: Omit<SearchableStops, 'first'> & { revision: number; date: string } | null = null;
 
   /**
-   * The stops that may lie in `box`, from `first` on in latitude order. PostgreSQL reads just those, through its
-   * index over both coordinates, so that every process asks the database and keeps nothing. The embedded file keeps
-   * the day's stops in memory and reads them again only when the day or the revision changed; one transaction,
-   * so that the rows are the revision's.
+   * The stops that may lie in `box`, from `first` on in latitude order. PostgreSQL reads only each seller's nearest
+   * one of them, through its index over both coordinates, so that every process asks the database and keeps
+   * nothing. The embedded file keeps the day's stops in memory and reads them again only when the day or the
+   * revision changed; one transaction, so that the rows are the revision's.
    */
-  const candidates = async (date: string, box: Box): Promise<SearchableStops> => {
-    if (ctx.store.dialect === 'postgres') {
-      const rows = await stopsInBox(ctx.db, date, box).execute();
-      return { first: 0, ...columns(rows) };
-    }
+  const candidates = async (date: string, box: Box, centre: { lat: number; lng: number }): Promise<SearchableStops> => {
+    if (ctx.store.dialect === 'postgres') return { first: 0, ...columns(await nearestInBox(ctx.db, date, box, centre).execute()) };
     const day = await transaction(ctx.db, async (trx) => {
       const { revision } = await trx.selectFrom('nearby_revision').select('revision').executeTakeFirstOrThrow();
       if (kept && kept.revision === revision && kept.date === date) return kept;
@@ -96,8 +109,8 @@ export function registerNearby(app: FastifyInstance, ctx: Ctx): void {
     const { lat, lng, radiusKm } = parse(NearbyQuery, req.query);
     const radius = radiusKm * 1000;
     const box = boxAround(lat, lng, radius);
-    const stops = await candidates(istanbulDate(ctx.now()), box);
-    const mLng = METERS_PER_DEGREE * Math.cos((lat * Math.PI) / 180);
+    const stops = await candidates(istanbulDate(ctx.now()), box, { lat, lng });
+    const mLng = metersPerLongitude(lat);
 
     // Each seller's nearest stop in the box by a flat-earth distance (exact enough within 50 km); the great-circle
     // distance then decides what is within the radius and the order.
