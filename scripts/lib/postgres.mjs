@@ -30,10 +30,14 @@ export function findPostgresBin(root = DEBIAN_ROOT) {
   }
 }
 
-/** Installs Debian's PostgreSQL when it is missing and this runs as root with apt-get; gives the binaries' folder or null. */
-export function ensurePostgres() {
+/**
+ * Installs Debian's PostgreSQL when it is missing and this runs as root with apt-get, unless
+ * `INSTALL_PREREQUISITES=off`; gives the binaries' folder or null.
+ */
+export function ensurePostgres(env = process.env) {
   const found = findPostgresBin();
-  if (found || process.getuid?.() !== 0 || spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status !== 0) return found;
+  if (found || env.INSTALL_PREREQUISITES === 'off') return found;
+  if (process.getuid?.() !== 0 || spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status !== 0) return found;
   console.log(`Installing ${POSTGRES_PACKAGE} from Debian's packages for the server suite's PostgreSQL run…`);
   execFileSync('apt-get', ['update'], { stdio: 'inherit' });
   execFileSync('apt-get', ['install', '-y', '--no-install-recommends', POSTGRES_PACKAGE], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
