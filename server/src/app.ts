@@ -45,7 +45,7 @@ export const JSON_BODY_LIMIT = 1024 * 1024;
 const HEADERS_TIMEOUT_MS = 60_000;
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
-  const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, poolSize: config.databasePoolSize });
   const { db } = store;
   const expoPush =
     options.push || !config.pushServiceUrl

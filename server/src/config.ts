@@ -10,6 +10,8 @@ export interface Config {
   dataDir: string;
   /** PostgreSQL's address (`postgres://…`); without it the server keeps its data in a SQLite file in `dataDir`. */
   databaseUrl: string | null;
+  /** Connections to PostgreSQL this process keeps at most. */
+  databasePoolSize: number;
   jwtSecret: string;
   accessTokenTtlSeconds: number;
   seed: 'demo' | 'none';
@@ -118,6 +120,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir,
     databaseUrl,
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     jwtSecret: signingSecret(env, dataDir),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL', 900, 1),
     seed: choice(env, 'SEED', ['demo', 'none'] as const, 'demo'),

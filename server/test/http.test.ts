@@ -130,6 +130,7 @@ describe('settings', () => {
       host: '127.0.0.1',
       dataDir,
       databaseUrl: null,
+      databasePoolSize: 10,
       jwtSecret: undefined,
       accessTokenTtlSeconds: 900,
       seed: 'demo',
@@ -189,6 +190,7 @@ describe('settings', () => {
     ['PUSH_RECEIPT_DELAY_MS', 'soon'],
     ['DATABASE_URL', 'mysql://db.local/dorvika'],
     ['DATABASE_URL', '/var/lib/dorvika.db'],
+    ['DATABASE_POOL_SIZE', '0'],
   ]) {
     it(`refuses ${name}=${value}`, () => {
       assert.throws(() => loadConfig({ DATA_DIR: dataDir, [name]: value }), new RegExp(name));
