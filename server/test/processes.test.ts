@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openStore, type Store } from '../src/db/index.js';
 import { startApiServer } from '../../scripts/lib/apiServer.mjs';
-import { api, createAccount, freshDatabase, TEST_OTP } from './helpers.js';
+import { api, createAccount, freshDatabase, TEST_OTP, uniquePhone } from './helpers.js';
 
 const SIGN_IN_LIMIT = 10;
 const tally = (statuses: number[]) => Object.fromEntries([...new Set(statuses)].sort().map((s) => [s, statuses.filter((t) => t === s).length]));
@@ -81,6 +81,16 @@ describe('two server processes on one database', () => {
     assert.deepEqual(stored.map((o) => o.id), [answers[0]!.body.data.id]);
     const notices = await store.db.selectFrom('notifications').select('id').where('user_id', '=', vendor.user.id).execute();
     assert.equal(notices.length, 1, 'the seller is told once');
+  });
+
+  it('take a code one of them sent at the other, once', async () => {
+    const phoneNumber = uniquePhone();
+    const registration = { fullName: 'Zeynep Kaya', phoneNumber, password: 'sifre123', role: 'Customer', consents: ['TermsOfService', 'Clarification'] };
+    assert.equal((await api(at(0), 'POST', '/api/auth/register', { body: registration })).status, 201);
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => api(at(i + 1), 'POST', '/api/auth/verify-otp', { body: { phoneNumber, code: TEST_OTP } })),
+    );
+    assert.deepEqual(tally(answers.map((a) => a.status)), { 200: 1, 400: 9 });
   });
 
   it('renew a refresh token once when both are handed it at once', async () => {
