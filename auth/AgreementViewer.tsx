@@ -44,7 +44,7 @@ export function AgreementViewer({ agreement, onClose }: { agreement: Agreement |
   const close = useBrowserBackEntry(!!agreement, onClose);
 
   return (
-    <Modal visible={!!agreement} animationType="slide" statusBarTranslucent onRequestClose={close}>
+    <Modal visible={!!agreement} animationType="slide" statusBarTranslucent onRequestClose={close} aria-label={agreement?.title}>
       <View style={styles.fill}>
         <View style={[styles.bar, { paddingTop: insets.top + 12 }]}>
           <Text style={styles.title} accessibilityRole="header">
@@ -54,7 +54,7 @@ export function AgreementViewer({ agreement, onClose }: { agreement: Agreement |
             <Text style={styles.close}>✕</Text>
           </Pressable>
         </View>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.body} focusable>
           <Text style={styles.content}>{agreement?.content}</Text>
         </ScrollView>
       </View>

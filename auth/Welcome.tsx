@@ -23,7 +23,7 @@ export function Welcome() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill}>
-      <ScrollView style={styles.fill} showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingBottom: 24 }}>
+      <ScrollView style={styles.fill} showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingBottom: 24 }} focusable>
         <View style={[styles.hero, { paddingTop: insets.top + 36 }]}>
           <View style={[styles.circle, styles.circleA]} />
           <View style={[styles.circle, styles.circleB]} />
@@ -143,7 +143,8 @@ const styles = StyleSheet.create({
   tagline: { color: colors.white, fontSize: sizes.font.md, marginTop: 4 },
   pill: {
     marginTop: 14,
-    backgroundColor: colors.whiteGlass,
+    // A ground that carries text: the see-through white of the ring is too light under white letters.
+    backgroundColor: colors.grassDark,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 6,

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from './session';
 import { HeaderGlyph } from './HeaderGlyph';
+import { useInertWhenHidden } from './screenInert';
 import { colors, sizes } from './theme';
 import { useSignOut } from './useSignOut';
 
@@ -11,8 +12,9 @@ export function AppHeader({ showBack = false, onBack }: { showBack?: boolean; on
   const insets = useSafeAreaInsets();
   const signedIn = useAuth((s) => !!s.accessToken);
   const signOut = useSignOut();
+  const hidden = useInertWhenHidden();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]} role="banner" {...hidden}>
       {showBack ? (
         <Pressable onPress={onBack} hitSlop={12} accessibilityRole="button" accessibilityLabel="Geri" style={styles.back}>
           <Text style={styles.backText}>‹</Text>

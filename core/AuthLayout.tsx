@@ -1,9 +1,11 @@
 import { Stack } from 'expo-router';
 import { AppHeader } from './AppHeader';
+import { screenLayout } from './ScreenBody';
 
 export function AuthLayout() {
   return (
     <Stack
+      screenLayout={screenLayout}
       screenOptions={{
         header: ({ navigation, back }) => <AppHeader showBack={!!back} onBack={() => navigation.goBack()} />,
       }}

@@ -96,7 +96,7 @@ function DialogCard({ current }: { current: Current }) {
   const isConfirm = mode === 'confirm';
   const mainText = request.confirmText ?? (isConfirm ? 'Onayla' : 'Tamam');
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => settle(false)}>
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => settle(false)} aria-label={request.title}>
       <Pressable style={styles.backdrop} onPress={() => settle(false)} testID="dialog-backdrop">
         <Pressable style={styles.card} onPress={() => undefined} accessibilityRole="alert">
           {request.emoji ? <Text style={styles.emoji}>{request.emoji}</Text> : null}

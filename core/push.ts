@@ -22,7 +22,7 @@ export async function ensureNotificationChannel(): Promise<void> {
     importance: Notifications.AndroidImportance.MAX,
     sound: 'default',
     vibrationPattern: [0, 250, 250, 250],
-    lightColor: colors.grass,
+    lightColor: colors.grassLight,
     lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
     bypassDnd: false,
   });

@@ -1,10 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { router, Tabs } from 'expo-router';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { useMemo, type ComponentProps } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppHeader } from './AppHeader';
 import { queryClient } from './queryClient';
 import { useHeldOnLoad } from './roleRouteOnLoad';
+import { screenLayout } from './ScreenBody';
 import { colors, sizes } from './theme';
 
 export interface TabSpec {
@@ -57,6 +59,8 @@ export function RoleTabs({
           listeners={prefetch?.[tab.name] ? { tabPress: () => prefetch[tab.name](queryClient) } : undefined}
           options={{
             title: tab.title,
+            // The label alone names the tab; the emoji icon is decoration.
+            tabBarAccessibilityLabel: tab.title,
             tabBarIcon: ({ size }) => <TabIcon emoji={tab.icon} size={size || 22} />,
           }}
         />
@@ -78,15 +82,26 @@ export function RoleTabs({
   );
   if (held) return null;
   return (
-    <Tabs backBehavior="history" screenOptions={SCREEN_OPTIONS}>
+    <Tabs backBehavior="history" screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout} tabBar={tabBar}>
       {screens}
     </Tabs>
   );
 }
 
+/** The tab bar as the page's navigation landmark. */
+const tabBar = (props: BottomTabBarProps) => (
+  <View role="navigation" aria-label="Sekmeler">
+    <BottomTabBar {...props} />
+  </View>
+);
+
 /** An emoji drawn as the tab's icon; its line box is kept to the icon's size so the label stays in the bar. */
 function TabIcon({ emoji, size }: { emoji: string; size: number }) {
-  return <Text style={[styles.icon, { fontSize: size, lineHeight: size + 4 }]}>{emoji}</Text>;
+  return (
+    <Text style={[styles.icon, { fontSize: size, lineHeight: size + 4 }]} aria-hidden>
+      {emoji}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({ icon: { textAlign: 'center' } });

@@ -34,7 +34,7 @@ export function AddressSheet({
   };
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={requestClose}>
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={requestClose} aria-label="Teslimat Adresi">
       <Pressable style={styles.backdrop} onPress={requestClose} testID="address-sheet-backdrop">
         <Pressable style={styles.sheet} onPress={() => undefined}>
           <Text style={styles.title}>Teslimat Adresi</Text>
@@ -46,8 +46,8 @@ export function AddressSheet({
                   key={a.id}
                   style={[styles.row, current && styles.current]}
                   onPress={() => closeThen(() => onChoose(a.id))}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: current }}
+                  accessibilityRole="radio"
+                  aria-checked={current}
                 >
                   <View style={styles.rowBody}>
                     <Text style={styles.rowTitle}>📍 {a.title}</Text>

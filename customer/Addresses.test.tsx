@@ -86,7 +86,7 @@ test('edit fills the form, the picker opens at its position, going back keeps it
   await seed('İş');
   await openAddresses();
   await screen.findByText('📍 İş');
-  fireEvent.press(screen.getAllByLabelText('Düzenle')[1]);
+  fireEvent.press(screen.getByLabelText('İş adresini düzenle'));
   expect(screen.getByText('✏️ Adresi Düzenle')).toBeOnTheScreen();
   expect(screen.getByLabelText('Adres Adı').props.value).toBe('İş');
   expect(screen.getByLabelText('İlçe').props.value).toBe('Üsküdar');
@@ -105,7 +105,7 @@ test('edit fills the form, the picker opens at its position, going back keeps it
   expect(screen.getByLabelText('Adres Adı').props.value).toBe('');
   expect(screen.queryByText('Vazgeç')).toBeNull();
 
-  fireEvent.press(screen.getAllByLabelText('Düzenle')[1]);
+  fireEvent.press(screen.getByLabelText('İş adresini düzenle'));
   type('Adres Adı', ' Ofis ');
   fireEvent.press(screen.getByRole('checkbox'));
   fireEvent.press(screen.getByText('💾 Güncelle'));
@@ -121,14 +121,14 @@ test('delete asks first; cancelling keeps the address, confirming removes it, a 
   await openAddresses();
   await screen.findByText('📍 Yazlık');
 
-  fireEvent.press(screen.getAllByLabelText('Sil')[0]);
+  fireEvent.press(screen.getByLabelText('Ev adresini sil'));
   expect(await screen.findByText('"Ev" adresini silmek istediğinize emin misiniz?')).toBeOnTheScreen();
   expect(screen.getByText('Adresi sil')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Vazgeç'));
   await waitFor(() => expect(screen.queryByText('Adresi sil')).toBeNull());
   expect((await listed()).map((a) => a.title)).toEqual(['Ev', 'Yazlık']);
 
-  fireEvent.press(screen.getAllByLabelText('Sil')[0]);
+  fireEvent.press(screen.getByLabelText('Ev adresini sil'));
   fireEvent.press(await screen.findByText('Sil'));
   await waitFor(() => expect(screen.queryByText('📍 Ev')).toBeNull());
   expect((await listed()).map((a) => a.title)).toEqual(['Yazlık']);
@@ -136,7 +136,7 @@ test('delete asks first; cancelling keeps the address, confirming removes it, a 
   // Gone on the server behind the screen's back: the delete fails and says why.
   const [summer] = await listed();
   await call('DELETE', `/api/customers/addresses/${summer.id}`, undefined, token());
-  fireEvent.press(screen.getAllByLabelText('Sil')[0]);
+  fireEvent.press(screen.getByLabelText('Yazlık adresini sil'));
   fireEvent.press(await screen.findByText('Sil'));
   expect(await screen.findByText('Hata')).toBeOnTheScreen();
   expect(screen.getByText('Adres bulunamadı.')).toBeOnTheScreen();

@@ -91,7 +91,7 @@ function AddressBook({ keepForReturn }: { keepForReturn: () => void }) {
           style={styles.checkRow}
           onPress={() => change({ isDefault: !form.isDefault })}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: form.isDefault }}
+          aria-checked={form.isDefault}
         >
           <TickBox ticked={form.isDefault} />
           <Text style={styles.checkText}>Varsayılan adres olarak ayarla</Text>
@@ -122,10 +122,10 @@ function AddressCard({ address, onEdit, onDelete }: { address: Address; onEdit: 
             {address.district}, {address.city}
           </Text>
         </View>
-        <Pressable onPress={onEdit} hitSlop={8} style={styles.icon} accessibilityRole="button" accessibilityLabel="Düzenle">
+        <Pressable onPress={onEdit} hitSlop={8} style={styles.icon} accessibilityRole="button" accessibilityLabel={`${address.title} adresini düzenle`}>
           <Text style={styles.iconText}>✏️</Text>
         </Pressable>
-        <Pressable onPress={onDelete} hitSlop={8} style={styles.icon} accessibilityRole="button" accessibilityLabel="Sil">
+        <Pressable onPress={onDelete} hitSlop={8} style={styles.icon} accessibilityRole="button" accessibilityLabel={`${address.title} adresini sil`}>
           <Text style={styles.iconText}>🗑️</Text>
         </Pressable>
       </View>

@@ -90,7 +90,7 @@ describe('rating a delivered order', () => {
     expect(send).toBeDisabled();
     fireEvent.press(send);
 
-    fireEvent.press(screen.getByRole('button', { name: '4 yıldız' }));
+    fireEvent.press(screen.getByRole('radio', { name: '4 yıldız' }));
     fireEvent.changeText(screen.getByPlaceholderText('Yorumun (isteğe bağlı)'), '   ');
     expect(send).toBeEnabled();
     fireEvent.press(send);

@@ -17,7 +17,7 @@ export function Discover() {
   return (
     <Screen>
       <Title>Sütçüler</Title>
-      <View style={styles.toggle}>
+      <View style={styles.toggle} accessibilityRole="radiogroup" aria-label="Görünüm">
         {MODES.map((m) => {
           const selected = m.mode === mode;
           return (
@@ -25,8 +25,8 @@ export function Discover() {
               key={m.mode}
               onPress={() => setMode(m.mode)}
               style={[styles.option, selected && styles.selected]}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="radio"
+              aria-checked={selected}
             >
               <Text style={[styles.optionText, selected && styles.selectedText]}>{m.label}</Text>
             </Pressable>

@@ -45,15 +45,15 @@ export function RatingForm({ order }: { order: Order }) {
     <Card>
       <CardHeading>Siparişi Değerlendir</CardHeading>
       <Text style={styles.hint}>Sütçünü puanla, deneyimini paylaş.</Text>
-      <View style={styles.stars}>
+      <View style={styles.stars} accessibilityRole="radiogroup" aria-label="Puan">
         {STARS.map((n) => (
           <Pressable
             key={n}
             onPress={() => setRating(n)}
             hitSlop={4}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`${n} yıldız`}
-            accessibilityState={{ selected: n <= rating }}
+            aria-checked={n === rating}
           >
             <Text style={[styles.star, { color: n <= rating ? colors.sunrise : colors.border }]}>★</Text>
           </Pressable>

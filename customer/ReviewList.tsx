@@ -22,7 +22,7 @@ export function ReviewList({ reviews }: { reviews: readonly Review[] }) {
           <Card key={`${review.createdAt}-${index}`}>
             <View style={styles.top}>
               <Text style={styles.name}>{review.customerName}</Text>
-              <Text style={styles.stars} accessibilityLabel={`${stars.filled} yıldız`}>
+              <Text style={styles.stars} accessibilityRole="image" accessibilityLabel={`5 üzerinden ${stars.filled}`}>
                 {'★'.repeat(stars.filled)}
                 <Text style={styles.dimmed}>{'★'.repeat(stars.dimmed)}</Text>
               </Text>

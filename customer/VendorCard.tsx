@@ -4,7 +4,7 @@ import { colors, sizes } from '@/core/theme';
 /** A small seller card of the home screen's sideways rows. */
 export function VendorCard({ name, detail, onPress }: { name: string; detail: string; onPress: () => void }) {
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" accessibilityLabel={name}>
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
       <Text style={styles.avatar}>🥛</Text>
       <Text style={styles.name} numberOfLines={1}>
         {name}

@@ -56,7 +56,6 @@ function VendorRow({ vendor }: { vendor: VendorSummary }) {
       style={styles.row}
       onPress={() => openStorefront(vendor.id)}
       accessibilityRole="button"
-      accessibilityLabel={vendor.businessName}
     >
       <Text style={styles.avatar}>🥛</Text>
       <View style={styles.fill}>

@@ -26,7 +26,7 @@ export function vendorMapHtml(centre: Position, own: Position | null): string {
 var map = L.map('map', { zoomControl: true, attributionControl: false }).setView([${centre.lat}, ${centre.lng}], ${ZOOM});
 L.tileLayer(tileUrl, { maxZoom: 19, subdomains: 'abc' }).addTo(map);
 var own = ${JSON.stringify(own)};
-if (own) L.marker([own.lat, own.lng], { icon: L.divIcon({ className: '', html: '<div class="own-dot"></div>', iconSize: [20, 20] }), interactive: false }).addTo(map);
+if (own) L.marker([own.lat, own.lng], { icon: L.divIcon({ className: '', html: '<div class="own-dot"></div>', iconSize: [20, 20] }), interactive: false, keyboard: false, title: 'Konumunuz' }).addTo(map);
 var sellers = L.layerGroup().addTo(map);
 function post(message) {
   if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
@@ -43,7 +43,7 @@ function setSellers(list) {
     box.appendChild(title);
     box.appendChild(description);
     box.addEventListener('click', function () { post({ type: 'open', vendorId: s.id }); });
-    var icon = L.divIcon({ className: '', html: '<div class="seller-pin' + (s.van ? ' seller-van' : '') + '">' + (s.van ? '🚐' : '🥛') + '</div>', iconSize: [34, 34], iconAnchor: [17, 17], popupAnchor: [0, -17] });
+    var icon = L.divIcon({ className: '', html: '<div aria-hidden="true" class="seller-pin' + (s.van ? ' seller-van' : '') + '">' + (s.van ? '🚐' : '🥛') + '</div>', iconSize: [34, 34], iconAnchor: [17, 17], popupAnchor: [0, -17] });
     L.marker([s.lat, s.lng], { icon: icon, title: s.title }).bindPopup(box).addTo(sellers);
   });
 }`,

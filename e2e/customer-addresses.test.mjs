@@ -38,13 +38,13 @@ e2eTest(ctx, 'an address added through the picker: the map drags, the position f
 
   await page.getByText('Haritayı kaydırıp iğneyi durağın üzerine getirin').waitFor();
   await page.getByText('📍 41.00820, 28.97840').waitFor();
-  const map = page.frameLocator('iframe[title="map"]');
+  const map = page.frameLocator('iframe[title="Harita"]');
   await map.locator('.leaflet-tile-loaded').first().waitFor();
   await map.locator('.pin').waitFor();
   await page.getByTestId('picker-loading').waitFor({ state: 'detached' });
   await page.screenshot({ path: 'e2e/artifacts/address-picker-open.png' });
 
-  const box = await page.locator('iframe[title="map"]').boundingBox();
+  const box = await page.locator('iframe[title="Harita"]').boundingBox();
   assert.ok(box, 'the map is laid out');
   const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.mouse.move(cx, cy);

@@ -104,7 +104,7 @@ e2eTest(ctx, 'an order from the storefront is pending, then delivered, rated, an
   await page.getByTestId('order-status').getByText('Teslim edildi', { exact: true }).waitFor();
   const send = page.getByRole('button', { name: 'Değerlendirmeyi Gönder' });
   assert.equal(await send.isDisabled(), true);
-  await page.getByRole('button', { name: '5 yıldız' }).click();
+  await page.getByRole('radio', { name: '5 yıldız' }).click();
   await page.getByPlaceholder('Yorumun (isteğe bağlı)').fill('  Sabah sıcacık geldi  ');
   await send.click();
   await page.getByText('Değerlendirmeniz alındı.').waitFor();
@@ -121,7 +121,7 @@ e2eTest(ctx, "the browser's back from a storefront leaves it reading nothing", a
   const page = await ctx.page({ geolocation: MODA });
   await signInUi(page, ctx.stack.webUrl, DEMO.customer.phone, DEMO.customer.password);
   await page.getByText('⭐ Favori Sütçülerin').waitFor();
-  await page.getByRole('button', { name: DEMO_SELLER, exact: true }).first().click();
+  await page.getByRole('button', { name: new RegExp(`^🥛 ${DEMO_SELLER}`) }).first().click();
   await page.waitForURL(/\/vendor\/[^/]+$/);
   await page.getByText('Günlük İnek Sütü').waitFor();
   await page.waitForLoadState('networkidle');

@@ -21,7 +21,7 @@ e2eTest(ctx, 'a picker whose map library does not load says so, and keeps "Bu Ko
 
   blocked = false;
   await page.getByRole('button', { name: 'Tekrar Dene' }).click();
-  await page.frameLocator('iframe[title="map"]').locator('.pin').waitFor();
+  await page.frameLocator('iframe[title="Harita"]').locator('.pin').waitFor();
   await expectWithin(() => choose.isEnabled(), 'the map to report its position');
   await choose.click();
   await page.getByText('📍 41.00820, 28.97840').waitFor();

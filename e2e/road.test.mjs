@@ -61,7 +61,7 @@ e2eTest(ctx, 'one order from the storefront to the review, with both users at wo
   await seller.getByRole('button', { name: '✓ Siparişi Onayla' }).click();
   await visible(seller.getByText('Onaylandı · Teslim bekliyor')).waitFor();
   await seller.getByRole('button', { name: '➕ Ürün Ekle' }).click();
-  await seller.getByRole('button', { name: products[1].name, exact: true }).click();
+  await seller.getByRole('dialog', { name: 'Ürün Ekle' }).getByRole('button', { name: new RegExp(`^${products[1].name}`) }).click();
   await visible(seller.getByText(`1× ${products[1].name}`)).waitFor();
 
   // 3. The seller starts today's trip; the trip screen lists the order.
@@ -88,7 +88,7 @@ e2eTest(ctx, 'one order from the storefront to the review, with both users at wo
   await buyerCard.click();
   await visible(buyer.getByText('Teslim edildi', { exact: true })).waitFor();
   await visible(buyer.getByText(`1× ${products[1].name}`)).waitFor();
-  await buyer.getByRole('button', { name: '5 yıldız' }).click();
+  await buyer.getByRole('radio', { name: '5 yıldız' }).click();
   await buyer.getByPlaceholder('Yorumun (isteğe bağlı)').fill('Kapıya kadar taze geldi');
   await buyer.getByRole('button', { name: 'Değerlendirmeyi Gönder' }).click();
   await buyer.getByText('Değerlendirmeniz alındı.').waitFor();

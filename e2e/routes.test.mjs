@@ -63,8 +63,8 @@ e2eTest(ctx, "a seller's day: a route with two stops, today's trip started, deli
 
   await page.getByLabel('Rota Adı').fill('Sabah Turu — Moda');
   const otherDay = todayShort() === 'Paz' ? 'Cmt' : 'Paz';
-  await page.getByRole('button', { name: todayShort(), exact: true }).click();
-  await page.getByRole('button', { name: otherDay, exact: true }).click();
+  await page.getByRole('checkbox', { name: todayShort(), exact: true }).click();
+  await page.getByRole('checkbox', { name: otherDay, exact: true }).click();
 
   // First stop from the map picker, moved off the default centre by a drag.
   await page.getByRole('button', { name: '➕ Yeni Durak Ekle' }).click();
@@ -72,9 +72,9 @@ e2eTest(ctx, "a seller's day: a route with two stops, today's trip started, deli
   await page.getByRole('button', { name: 'Durak 1 konum' }).click();
   await page.getByText('Haritayı kaydırıp iğneyi durağın üzerine getirin').waitFor();
   await page.getByText('📍 41.00820, 28.97840').waitFor();
-  const picker = page.frameLocator('iframe[title="map"]').first();
+  const picker = page.frameLocator('iframe[title="Harita"]').first();
   await picker.locator('.leaflet-tile-loaded').first().waitFor();
-  const box = await page.locator('iframe[title="map"]').first().boundingBox();
+  const box = await page.locator('iframe[title="Harita"]').first().boundingBox();
   assert.ok(box, 'the picker map is laid out');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -93,7 +93,7 @@ e2eTest(ctx, "a seller's day: a route with two stops, today's trip started, deli
   await page.getByText('Duraklar (2)').waitFor();
   await page.getByLabel('Varış saati').nth(1).click();
   await page.getByText('Varış saati seç').waitFor();
-  await page.getByRole('button', { name: '08:30', exact: true }).click();
+  await page.getByRole('radio', { name: '08:30', exact: true }).click();
   await page.getByText('Varış saati seç').waitFor({ state: 'detached' });
   await screenshot(page, 'routes-editor');
   await page.getByRole('button', { name: 'Rotayı Kaydet' }).click();
@@ -114,10 +114,10 @@ e2eTest(ctx, "a seller's day: a route with two stops, today's trip started, deli
   assert.equal(await page.evaluate(() => localStorage.getItem('dorvika.activeTripId')), tripId, 'the broadcast runs');
 
   // The trip map: a numbered marker per delivery, the first open one next.
-  const map = page.frameLocator('iframe[title="map"]').first();
+  const map = page.frameLocator('iframe[title="Harita"]').first();
   await map.locator('.stop-pin').nth(1).waitFor();
   await map.locator('.leaflet-tile-loaded').first().waitFor();
-  assert.deepEqual(await pinColours(map), ['1 rgb(245, 166, 35)', '2 rgb(31, 122, 51)']);
+  assert.deepEqual(await pinColours(map), ['1 rgb(154, 92, 0)', '2 rgb(31, 122, 51)']);
   await page.getByText('0/2 teslimat tamamlandı').waitFor();
   await page.getByText('SIRADAKİ').waitFor();
   await page.getByText('Ayşe Hanım').waitFor();
@@ -128,7 +128,7 @@ e2eTest(ctx, "a seller's day: a route with two stops, today's trip started, deli
   await page.getByRole('button', { name: 'Haritayı büyüt' }).click();
   const full = page.getByRole('button', { name: 'Haritayı kapat' });
   await full.waitFor();
-  await page.frameLocator('iframe[title="map"]').last().locator('.stop-pin').nth(1).waitFor();
+  await page.frameLocator('iframe[title="Harita"]').last().locator('.stop-pin').nth(1).waitFor();
   // The layer slides in; the close control stands still once it is in place.
   await page.waitForFunction(async () => {
     const at = () => document.querySelector('[aria-label="Haritayı kapat"]')?.getBoundingClientRect().top;
@@ -152,12 +152,12 @@ e2eTest(ctx, "a seller's day: a route with two stops, today's trip started, deli
   await map.locator('.stop-pin').first().waitFor();
   await page.waitForFunction(
     () => {
-      const frame = /** @type {HTMLIFrameElement | null} */ (document.querySelector('iframe[title="map"]'));
+      const frame = /** @type {HTMLIFrameElement | null} */ (document.querySelector('iframe[title="Harita"]'));
       const pin = /** @type {HTMLElement | null | undefined} */ (frame?.contentDocument?.querySelector('.stop-pin'));
-      return pin?.style.background.includes('154');
+      return pin?.style.background.includes('107');
     },
   );
-  assert.deepEqual(await pinColours(page.frameLocator('iframe[title="map"]').first()), ['1 rgb(154, 160, 166)', '2 rgb(245, 166, 35)']);
+  assert.deepEqual(await pinColours(page.frameLocator('iframe[title="Harita"]').first()), ['1 rgb(107, 113, 119)', '2 rgb(154, 92, 0)']);
   assert.equal(await page.getByRole('button', { name: '✓ Teslim Ettim' }).count(), 1);
   await page.getByText('SIRADAKİ').waitFor();
   await screenshot(page, 'trip-one-delivered');

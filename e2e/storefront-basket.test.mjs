@@ -68,7 +68,7 @@ e2eTest(ctx, 'a product sold out while in the basket keeps its minus, and the or
 e2eTest(ctx, 'an order goes with the payment chosen, and the storefront opened again has an empty basket', async () => {
   const { customer, page } = await onStorefront('Kart Ödeyen');
   await addFirstProduct(page);
-  await page.getByRole('button', { name: '💳 Kapıda kart' }).click();
+  await page.getByRole('radio', { name: '💳 Kapıda kart' }).click();
   await page.getByRole('button', { name: /^Sipariş Ver · ₺/ }).click();
   await page.getByText('Sipariş alındı').waitFor();
   await page.getByRole('button', { name: 'Tamam' }).click();
@@ -101,7 +101,7 @@ e2eTest(ctx, "the browser's back closes the address sheet and stays on the store
   // A choice closes the sheet the same way, leaving no step of it behind in the history.
   await page.getByText('Değiştir ▾').click();
   await sheet.waitFor();
-  await page.getByRole('button', { name: /^📍 Ev Moda Cad/ }).click();
+  await page.getByRole('radio', { name: /^📍 Ev Moda Cad/ }).click();
   await sheet.waitFor({ state: 'detached' });
   assert.equal(page.url(), storefront);
   await page.goBack();

@@ -93,7 +93,7 @@ e2eTest(ctx, 'an order placed by a customer is confirmed, extended, trimmed and 
   await page.getByRole('button', { name: '➕ Ürün Ekle' }).click();
   await page.getByText('Ürün Ekle', { exact: true }).waitFor();
   await screenshot(page, 'vendor-product-picker');
-  await page.getByRole('button', { name: third.name, exact: true }).click();
+  await page.getByRole('dialog', { name: 'Ürün Ekle' }).getByRole('button', { name: new RegExp(`^${third.name}`) }).click();
   await page.getByText(`1× ${third.name}`).waitFor();
 
   await page.getByRole('button', { name: `${first.name} çıkar` }).click();
@@ -146,7 +146,7 @@ e2eTest(ctx, 'a phone order with a map position is entered by hand and found in 
   const addButtons = page.getByRole('button', { name: / ekle$/ });
   await addButtons.first().click();
   await page.getByRole('button', { name: / artır$/ }).first().click();
-  await page.getByRole('button', { name: '💳 Kapıda kart' }).click();
+  await page.getByRole('radio', { name: '💳 Kapıda kart' }).click();
   await screenshot(page, 'vendor-manual-order');
   await page.getByRole('button', { name: 'Siparişi Oluştur' }).click();
   await page.getByText('Manuel sipariş eklendi ve onaylandı.').waitFor();

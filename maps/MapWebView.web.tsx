@@ -47,7 +47,7 @@ export const MapWebView = forwardRef<MapWebViewHandle, MapWebViewProps>(function
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      <iframe ref={frame} srcDoc={page} title="map" onLoad={() => onLoad?.()} style={iframeStyle} />
+      <iframe ref={frame} srcDoc={page} title="Harita" onLoad={() => onLoad?.()} style={iframeStyle} />
     </View>
   );
 });

@@ -15,17 +15,18 @@ export function PositionButton({
   dashed?: boolean;
   accessibilityLabel?: string;
 }) {
+  const held = position ? coordinateText(position.latitude, position.longitude) : 'Konum seçilmedi';
+  const action = position ? 'Değiştir' : 'Haritadan Seç';
   return (
     <Pressable
       style={[styles.button, dashed && styles.dashed]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // The field's own name first, then what the button shows, so that a spoken name matches the visible one.
+      accessibilityLabel={accessibilityLabel ? `${accessibilityLabel}: ${held}, ${action}` : undefined}
     >
-      <Text style={[styles.text, !position && styles.muted]}>
-        {position ? `📍 ${coordinateText(position.latitude, position.longitude)}` : 'Konum seçilmedi'}
-      </Text>
-      <Text style={styles.action}>🗺️ {position ? 'Değiştir' : 'Haritadan Seç'}</Text>
+      <Text style={[styles.text, !position && styles.muted]}>{position ? `📍 ${held}` : held}</Text>
+      <Text style={styles.action}>🗺️ {action}</Text>
     </Pressable>
   );
 }

@@ -33,7 +33,7 @@ export function RouteMapView({
           <Text style={styles.expandText}>⛶</Text>
         </Pressable>
       ) : null}
-      <Modal visible={full} animationType="slide" onRequestClose={requestClose}>
+      <Modal visible={full} animationType="slide" onRequestClose={requestClose} aria-label="Rota haritası">
         <View style={styles.full}>
           <MapPage html={html} scrollEnabled testID="route-map-full" />
           <Pressable

@@ -9,10 +9,10 @@ function Harness({ initial }: { initial: string }) {
 
 /** The time rows the open list has drawn, top first, with the one marked as chosen. */
 function drawnRows() {
-  const rows = screen.getAllByRole('button').filter((row) => /^\d\d:\d\d$/.test(row.props.accessibilityLabel ?? ''));
+  const rows = screen.getAllByRole('radio');
   return {
     times: rows.map((row) => row.props.accessibilityLabel as string),
-    marked: rows.filter((row) => row.props.accessibilityState?.selected).map((row) => row.props.accessibilityLabel),
+    marked: rows.filter((row) => row.props.accessibilityState?.checked).map((row) => row.props.accessibilityLabel),
   };
 }
 
@@ -29,7 +29,7 @@ test.each<[string, string, string[], string | null]>([
 ])('opened with %p: shows %p, starts at %j and marks %p', (value, shown, top, marked) => {
   render(<Harness initial={value} />);
   expect(screen.getByText(shown)).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Varış saati'));
+  fireEvent.press(screen.getByLabelText(/^Varış saati/));
   expect(screen.getByText('Varış saati seç')).toBeTruthy();
   const rows = drawnRows();
   expect(rows.times.slice(0, 3)).toEqual(top);
@@ -39,12 +39,12 @@ test.each<[string, string, string[], string | null]>([
 
 test('a tap on a row sets the time and closes the list; the backdrop closes without a change', () => {
   render(<Harness initial="08:30" />);
-  fireEvent.press(screen.getByLabelText('Varış saati'));
+  fireEvent.press(screen.getByLabelText(/^Varış saati/));
   fireEvent.press(screen.getByTestId('time-backdrop'));
   expect(screen.queryByText('Varış saati seç')).toBeNull();
   expect(screen.getByText('08:30')).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText('Varış saati'));
+  fireEvent.press(screen.getByLabelText(/^Varış saati/));
   fireEvent.press(screen.getByText('08:45'));
   expect(screen.queryByText('Varış saati seç')).toBeNull();
   expect(screen.getByText('08:45')).toBeTruthy();

@@ -33,11 +33,11 @@ export function TimeField({
   };
   return (
     <>
-      <Pressable style={styles.field} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Varış saati">
+      <Pressable style={styles.field} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={`Varış saati ${value || placeholder}`}>
         <Text style={[styles.fieldText, !value && styles.placeholder]}>{value || placeholder}</Text>
         <Text style={styles.clock}>🕒</Text>
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)} aria-label="Varış saati seç">
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} testID="time-backdrop">
           <Pressable style={styles.card} onPress={() => undefined}>
             <Text style={styles.title}>Varış saati seç</Text>
@@ -53,9 +53,9 @@ export function TimeField({
                   <Pressable
                     style={[styles.row, marked && styles.rowMarked]}
                     onPress={() => choose(item)}
-                    accessibilityRole="button"
+                    accessibilityRole="radio"
                     accessibilityLabel={item}
-                    accessibilityState={{ selected: marked }}
+                    aria-checked={marked}
                   >
                     <Text style={[styles.rowText, marked && styles.rowTextMarked]}>{item}</Text>
                     {marked ? <Text style={styles.rowTextMarked}>✓</Text> : null}

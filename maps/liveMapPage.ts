@@ -1,5 +1,5 @@
 import type { OnTheRoad } from '@dorvika/contracts';
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 import { mapDocument } from './mapPage';
 
 export interface LiveMapState {
@@ -38,7 +38,7 @@ export function liveMapHtml(centre: { lat: number; lng: number }): string {
 .van.flipped { transform: scaleX(-1); }
 .van.stale { opacity: 0.45; }
 .stop { width: 24px; height: 24px; box-sizing: border-box; border-radius: 50%; border: 2px solid ${colors.white};
-  background: ${colors.forest}; color: ${colors.white}; font: bold 12px sans-serif; display: flex; align-items: center;
+  background: ${colors.forest}; color: ${colors.white}; font: bold ${sizes.font.sm}px sans-serif; display: flex; align-items: center;
   justify-content: center; box-shadow: 0 1px 4px ${colors.backdrop}; }
 .home { font-size: 26px; line-height: 30px; width: 30px; height: 30px; text-align: center; }`,
     script: `
@@ -50,7 +50,7 @@ var van = null;
 var glide = null;
 var fitted = false;
 function icon(className, text, size) {
-  return L.divIcon({ className: 'live-icon', html: '<div class="' + className + '">' + text + '</div>', iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
+  return L.divIcon({ className: 'live-icon', html: '<div aria-hidden="true" class="' + className + '">' + text + '</div>', iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
 }
 function label(text) {
   var box = document.createElement('span');
@@ -72,13 +72,13 @@ function moveVan(to) {
 function setLive(state) {
   stopsLayer.clearLayers();
   state.stops.forEach(function (s) {
-    L.marker([s.lat, s.lng], { icon: icon('stop', String(s.number), 24) }).bindTooltip(label(s.number + '. ' + s.label)).addTo(stopsLayer);
+    L.marker([s.lat, s.lng], { icon: icon('stop', String(s.number), 24), title: s.number + '. ' + s.label }).bindTooltip(label(s.number + '. ' + s.label)).addTo(stopsLayer);
   });
   if (home) { map.removeLayer(home); home = null; }
-  if (state.home) home = L.marker([state.home.lat, state.home.lng], { icon: icon('home', '🏠', 30), zIndexOffset: 500 }).addTo(map);
+  if (state.home) home = L.marker([state.home.lat, state.home.lng], { icon: icon('home', '🏠', 30), zIndexOffset: 500, title: 'Teslimat adresiniz' }).addTo(map);
   if (state.van) {
     var to = [state.van.lat, state.van.lng];
-    if (!van) van = L.marker(to, { icon: icon('van', '🚐', 36), zIndexOffset: 1000 }).addTo(map);
+    if (!van) van = L.marker(to, { icon: icon('van', '🚐', 36), zIndexOffset: 1000, title: 'Sütçünün aracı' }).addTo(map);
     else moveVan(to);
     var face = van.getElement() && van.getElement().firstChild;
     if (face) {

@@ -5,7 +5,7 @@ import { mapDocument } from './mapPage';
 // The tip of the marker (middle of its bottom edge) sits on the map's centre: left -16, top -32.
 const PIN_STYLE = `
 .pin { position: fixed; left: calc(50% - 16px); top: calc(50% - 32px); width: 32px; height: 32px;
-  z-index: 1000; pointer-events: none; filter: drop-shadow(0 2px 3px rgba(0,0,0,0.35)); }
+  z-index: 1000; pointer-events: none; filter: drop-shadow(0 2px 3px ${colors.backdrop}); }
 .pin svg { display: block; width: 32px; height: 32px; }`;
 
 const PIN = `<div class="pin"><svg viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg">

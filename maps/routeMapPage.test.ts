@@ -1,3 +1,4 @@
+import { colors } from '@/core/theme';
 import { buildHtml, type MapPoint } from './routeMapPage';
 
 interface FakeMarker {
@@ -59,9 +60,9 @@ describe('buildHtml', () => {
     expect(page.markers.map((m) => m.tooltip)).toEqual(['1. ABC', '2. scriptx/script', '3. ']);
     expect(page.html).not.toContain('<script>x');
     expect(page.markers.map((m) => m.html.match(/background:(#\w+)">(\d+)</)?.slice(1))).toEqual([
-      ['#9AA0A6', '1'],
-      ['#F5A623', '2'],
-      ['#1F7A33', '3'],
+      [colors.slate, '1'],
+      [colors.amber, '2'],
+      [colors.forest, '3'],
     ]);
     expect(page.markers[0].anchor).toEqual([15, 15]);
     expect(page.mapOptions).toEqual({ zoomControl: false, attributionControl: false });
@@ -89,7 +90,7 @@ describe('buildHtml', () => {
     expect(page.lines).toHaveLength(lines);
     expect(page.view).toEqual(view);
     if (lines) {
-      expect(page.lines[0].options).toEqual({ color: '#1F7A33', weight: 4, opacity: 0.65, dashArray: '6 8' });
+      expect(page.lines[0].options).toEqual({ color: colors.forest, weight: 4, opacity: 0.65, dashArray: '6 8' });
       expect(page.fitted).toEqual({ bounds: [[41, 29], [41.1, 29.1]], options: { padding: [36, 36] } });
     } else {
       expect(page.fitted).toBeNull();

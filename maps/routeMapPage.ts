@@ -26,7 +26,7 @@ const STYLE = `
 .stop-icon { background: none; border: none; }
 .stop-pin {
   width: 30px; height: 30px; box-sizing: border-box; border-radius: 50%;
-  border: 2px solid ${colors.white}; box-shadow: 0 1px 4px rgba(0,0,0,0.3);
+  border: 2px solid ${colors.white}; box-shadow: 0 1px 4px ${colors.backdrop};
   color: ${colors.white}; font: bold ${sizes.font.body}px sans-serif;
   display: flex; align-items: center; justify-content: center;
 }`;
@@ -47,11 +47,11 @@ var latlngs = points.map(function (p) { return [p.lat, p.lng]; });
 points.forEach(function (p, i) {
   var icon = L.divIcon({
     className: 'stop-icon',
-    html: '<div class="stop-pin" style="background:' + p.color + '">' + (i + 1) + '</div>',
+    html: '<div aria-hidden="true" class="stop-pin" style="background:' + p.color + '">' + (i + 1) + '</div>',
     iconSize: [30, 30],
     iconAnchor: [15, 15]
   });
-  L.marker([p.lat, p.lng], { icon: icon }).bindTooltip((i + 1) + '. ' + p.label).addTo(map);
+  L.marker([p.lat, p.lng], { icon: icon, title: (i + 1) + '. ' + p.label }).bindTooltip((i + 1) + '. ' + p.label).addTo(map);
 });
 if (points.length >= 2) {
   var line = L.polyline(latlngs, { color: ${JSON.stringify(colors.forest)}, weight: 4, opacity: 0.65, dashArray: '6 8' }).addTo(map);

@@ -1,3 +1,11 @@
 import { ChangePassword } from '@/auth/ChangePassword';
+import { ScreenBody } from '@/core/ScreenBody';
 
-export default ChangePassword;
+// Above the tab frames, outside any navigator's screen layout: the screen names its main area itself.
+export default function ChangePasswordRoute() {
+  return (
+    <ScreenBody>
+      <ChangePassword />
+    </ScreenBody>
+  );
+}

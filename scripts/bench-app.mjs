@@ -137,7 +137,7 @@ async function appRound(browser, stack, vendor, throttle) {
     await page.getByLabel('Şifre', { exact: true }).fill('dorvika123');
     round.signIn = await tap(page, page.getByRole('button', { name: 'Giriş Yap', exact: true }), 'Merhaba, Ayşe 👋');
     await page.waitForLoadState('networkidle');
-    round.storefront = await tap(page, page.getByRole('button', { name: 'Demir Çiftliği', exact: true }).first(), 'Günlük İnek Sütü');
+    round.storefront = await tap(page, page.getByRole('button', { name: /^🥛 Demir Çiftliği/ }).first(), 'Günlük İnek Sütü');
   } finally {
     await customer.close();
   }

@@ -1,6 +1,7 @@
 import type { AuthPayload } from '@dorvika/contracts';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { istanbulDayStart, tripDate } from '@/core/businessDay';
+import { colors } from '@/core/theme';
 import { queryClient } from '@/core/queryClient';
 import { useAuth } from '@/core/session';
 import { call, createAccount } from '@/jest/accounts';
@@ -84,6 +85,9 @@ test('deliveries: the states, the progress and the map follow each delivery', as
   expect(cardTexts(2)).toEqual(['2', 'Can<1>', '🚏 İki', '₺80,00', '2× Süt', '✓ Teslim Ettim']);
   expect(cardTexts(3)).toEqual(['3', 'Deniz', '₺120,00', '3× Süt', '✓ Teslim Ettim']);
   expect(['Bekliyor', 'Sıradaki', 'Teslim edildi'].map((t) => screen.getByText(t))).toHaveLength(3);
+  // Each delivery's button says whose delivery it marks.
+  const deliverNames = screen.getAllByRole('button', { name: /^✓ Teslim Ettim/ }).map((b) => b.props.accessibilityLabel);
+  expect(deliverNames).toEqual(['✓ Teslim Ettim: Ayşe', '✓ Teslim Ettim: Can<1>', '✓ Teslim Ettim: Deniz']);
   // The markers the map page draws: the list its script starts from.
   const markers = () => {
     const html = screen.getByTestId('route-map').props.source.html as string;
@@ -91,8 +95,8 @@ test('deliveries: the states, the progress and the map follow each delivery', as
   };
   // Deniz has no position, so no marker.
   expect(markers()).toEqual([
-    { lat: 41, lng: 29, label: 'Ayşe', color: '#F5A623' },
-    { lat: 41.01, lng: 29, label: 'Can1', color: '#1F7A33' },
+    { lat: 41, lng: 29, label: 'Ayşe', color: colors.amber },
+    { lat: 41.01, lng: 29, label: 'Can1', color: colors.forest },
   ]);
 
   // Marking the second while the first is next leaves the first next.
@@ -105,8 +109,8 @@ test('deliveries: the states, the progress and the map follow each delivery', as
   expect(await screen.findByText('2/3 teslimat tamamlandı')).toBeOnTheScreen();
   expect(cardTexts(3)).toContain('SIRADAKİ');
   expect(markers()).toEqual([
-    { lat: 41, lng: 29, label: 'Ayşe', color: '#9AA0A6' },
-    { lat: 41.01, lng: 29, label: 'Can1', color: '#9AA0A6' },
+    { lat: 41, lng: 29, label: 'Ayşe', color: colors.slate },
+    { lat: 41.01, lng: 29, label: 'Can1', color: colors.slate },
   ]);
 
   // An entry delivered meanwhile elsewhere: the refusal is shown and the list stays until read again.

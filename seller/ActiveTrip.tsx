@@ -127,7 +127,7 @@ function DeliveryCard({
         </View>
       </View>
       <Text style={styles.items}>{itemsSummary(entry.order.items)}</Text>
-      {done ? null : <BigButton label="✓ Teslim Ettim" onPress={onDeliver} />}
+      {done ? null : <BigButton label="✓ Teslim Ettim" name={`✓ Teslim Ettim: ${entry.addressTitle}`} onPress={onDeliver} />}
     </View>
   );
 }

@@ -48,7 +48,7 @@ export function BroadcastNotice({ tripId }: { tripId: string }) {
           style={[styles.button, styles.main]}
           onPress={retrying ? undefined : retry}
           accessibilityRole="button"
-          accessibilityState={{ busy: retrying }}
+          aria-busy={retrying}
         >
           <Text style={styles.mainText}>{retrying ? 'Deneniyor…' : 'Tekrar Dene'}</Text>
         </Pressable>

@@ -56,7 +56,7 @@ function OrderView({ order }: { order: Order }) {
       hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel={`${item.productName} çıkar`}
-      accessibilityState={{ disabled: remove.isPending }}
+      aria-disabled={remove.isPending}
     >
       <Text style={styles.trash}>🗑️</Text>
     </Pressable>
@@ -107,7 +107,7 @@ function OrderView({ order }: { order: Order }) {
             onPress={() => setPicking(true)}
             disabled={add.isPending}
             accessibilityRole="button"
-            accessibilityState={{ disabled: add.isPending }}
+            aria-disabled={add.isPending}
           >
             <Text style={styles.addText}>➕ Ürün Ekle</Text>
           </Pressable>

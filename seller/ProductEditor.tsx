@@ -133,7 +133,7 @@ function ProductForm({ record }: { record: Product | null }) {
 
 function UnitSegments({ value, onChange }: { value: ProductUnit; onChange: (unit: ProductUnit) => void }) {
   return (
-    <View style={styles.segments}>
+    <View style={styles.segments} accessibilityRole="radiogroup" aria-label="Birim">
       {PRODUCT_UNITS.map((unit) => {
         const selected = unit === value;
         return (
@@ -141,9 +141,9 @@ function UnitSegments({ value, onChange }: { value: ProductUnit; onChange: (unit
             key={unit}
             style={[styles.segment, selected && styles.segmentSelected]}
             onPress={() => onChange(unit)}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={unit}
-            accessibilityState={{ selected }}
+            aria-checked={selected}
           >
             <Text style={[styles.segmentText, selected && styles.segmentTextSelected]}>{unit}</Text>
           </Pressable>

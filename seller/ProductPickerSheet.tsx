@@ -27,9 +27,9 @@ export function ProductPickerSheet({
   };
 
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={requestClose}>
+    <Modal visible={open} transparent animationType="slide" onRequestClose={requestClose} aria-label="Ürün Ekle">
       <View style={styles.frame}>
-        <Pressable style={styles.backdrop} onPress={requestClose} testID="picker-backdrop" accessibilityLabel="Kapat" />
+        <Pressable style={styles.backdrop} onPress={requestClose} testID="picker-backdrop" accessibilityRole="button" accessibilityLabel="Kapat" />
         <View style={styles.sheet}>
           <View style={styles.handle} />
           <Text style={styles.title}>Ürün Ekle</Text>
@@ -48,8 +48,7 @@ export function ProductPickerSheet({
                   onPress={() => pick(p.id)}
                   disabled={adding}
                   accessibilityRole="button"
-                  accessibilityLabel={p.name}
-                  accessibilityState={{ disabled: adding }}
+                  aria-disabled={adding}
                 >
                   <ProductNameAndPrice product={p} />
                   <Text style={styles.plus}>＋</Text>

@@ -71,13 +71,13 @@ test('a new route: the checks in order, a stop from the phone and one from the p
   fireEvent.changeText(screen.getByLabelText('Durak 1 bekleme'), '1a2');
   expect(screen.getByLabelText('Durak 1 bekleme').props.value).toBe('12');
   fireEvent.changeText(screen.getByLabelText('Durak 2 bekleme'), '');
-  fireEvent.press(screen.getAllByLabelText('Varış saati')[1]);
+  fireEvent.press(screen.getAllByLabelText(/^Varış saati/)[1]);
   press('08:45');
 
   // The picker is a route of its own; coming back from it keeps every edit.
   expect(screen.getByText('🗺️ Haritadan Seç')).toBeOnTheScreen();
   expect(screen.getByText('Konum seçilmedi')).toBeOnTheScreen();
-  fireEvent.press(screen.getByLabelText('Durak 2 konum'));
+  fireEvent.press(screen.getByLabelText(/^Durak 2 konum:/));
   // the page reports its first view, the default centre
   fireEvent(await screen.findByTestId('picker-map'), 'message', { nativeEvent: { data: '{"lat":41.0082,"lng":28.9784}' } });
   fireEvent.press(await screen.findByText('Bu Konumu Seç'));
@@ -112,7 +112,7 @@ test('a stored route opens with its values, sends an off-grid time back unchange
   });
   renderRouter('./screens', { initialUrl: `/(vendor)/route/${route.id}` });
   expect(await screen.findByText('Rotayı Düzenle')).toBeOnTheScreen();
-  const chips = ['Pzt', 'Sal', 'Cum'].map((day) => screen.getByLabelText(day).props.accessibilityState.selected);
+  const chips = ['Pzt', 'Sal', 'Cum'].map((day) => screen.getByRole('checkbox', { name: day }).props.accessibilityState?.checked);
   expect(chips).toEqual([true, false, true]);
   expect(screen.getByText('08:10')).toBeOnTheScreen();
   expect(screen.getByLabelText('Rota aktif').props.value).toBe(false);

@@ -90,7 +90,7 @@ function RouteForm({ id, stored, keepForReturn }: { id: string; stored?: RouteTe
       <Field label="Rota Adı" value={name} onChangeText={setName} placeholder="Örn. Sabah Turu — Kadıköy" maxLength={TEXT_FIELDS.routeName.max} />
 
       <Text style={styles.label}>Hangi günler?</Text>
-      <View style={styles.days}>
+      <View style={styles.days} role="group" aria-label="Hangi günler?">
         {DAYS.map((day) => {
           const on = (days & day.bit) !== 0;
           return (
@@ -98,9 +98,9 @@ function RouteForm({ id, stored, keepForReturn }: { id: string; stored?: RouteTe
               key={day.bit}
               style={[styles.day, on && styles.dayOn]}
               onPress={() => setDays((set) => set ^ day.bit)}
-              accessibilityRole="button"
+              accessibilityRole="checkbox"
               accessibilityLabel={day.short}
-              accessibilityState={{ selected: on }}
+              aria-checked={on}
             >
               <Text style={[styles.dayText, on && styles.dayTextOn]}>{day.short}</Text>
             </Pressable>

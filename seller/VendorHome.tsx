@@ -110,7 +110,7 @@ function TripCardView({ card }: { card: TripCard }) {
         style={[styles.trip, styles.tripPlanned]}
         onPress={starting ? undefined : () => void start(id)}
         accessibilityRole="button"
-        accessibilityState={{ busy: starting }}
+        aria-busy={starting}
       >
         <Text style={styles.tripLabel}>🚐 Bugünkü Turun Hazır</Text>
         <Text style={styles.tripText}>Planlı turun var. Başlat ve müşterilerine yola çık.</Text>

@@ -47,7 +47,7 @@ export function VendorOrders() {
             >
               <Text style={styles.manualText}>➕ Manuel Sipariş Oluştur</Text>
             </Pressable>
-            <View style={styles.chips}>
+            <View style={styles.chips} accessibilityRole="radiogroup" aria-label="Sipariş durumu">
               {FILTERS.map((f) => {
                 const selected = f.key === filter;
                 return (
@@ -55,8 +55,8 @@ export function VendorOrders() {
                     key={f.key}
                     style={[styles.chip, selected ? styles.chipOn : null]}
                     onPress={() => setFilter(f.key)}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected }}
+                    accessibilityRole="radio"
+                    aria-checked={selected}
                   >
                     <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>{f.label}</Text>
                   </Pressable>

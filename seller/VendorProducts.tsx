@@ -35,7 +35,7 @@ export function VendorProducts() {
 
 function ProductCard({ product, onPress }: { product: Product; onPress: () => void }) {
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" accessibilityLabel={product.name}>
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
       <ProductPhoto imageUrl={product.imageUrl} frame={styles.thumb} />
       <View style={styles.body}>
         <Text style={styles.name}>{product.name}</Text>

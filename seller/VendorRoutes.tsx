@@ -38,7 +38,7 @@ export function VendorRoutes() {
 
 function RouteRow({ route, onPress }: { route: RouteTemplate; onPress: () => void }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={route.name}>
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
       <View style={styles.rowBody}>
         <Text style={styles.name}>{route.name}</Text>
         <Text style={styles.meta}>{`${daysSummary(route.daysOfWeek)} · ${route.stops.length} durak`}</Text>

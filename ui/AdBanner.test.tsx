@@ -61,7 +61,7 @@ it('reports a press without waiting and opens the link only when there is one', 
     expect(data?.length).toBeGreaterThan(0);
     return data!;
   });
-  fireEvent.press(await screen.findByRole('button', { name: ads[0].title }));
+  fireEvent.press(await screen.findByRole('button', { name: `Reklam: ${ads[0].title}` }));
   expect(post).toHaveBeenCalledWith(`/api/ads/${ads[0].id}/click`);
   // The click report never answers here, yet the link opens at once.
   expect(open).toHaveBeenCalledWith(ads[0].linkUrl);
@@ -69,7 +69,7 @@ it('reports a press without waiting and opens the link only when there is one', 
   open.mockClear();
   client.setQueryData(adKeys.placement('VendorDashboard'), [{ ...ads[0], id: 'nolink', linkUrl: undefined }]);
   await waitFor(() => expect(post).toHaveBeenCalledWith('/api/ads/nolink/impression'));
-  fireEvent.press(await screen.findByRole('button', { name: ads[0].title }));
+  fireEvent.press(await screen.findByRole('button', { name: `Reklam: ${ads[0].title}` }));
   expect(post).toHaveBeenCalledWith('/api/ads/nolink/click');
   expect(open).not.toHaveBeenCalled();
 });

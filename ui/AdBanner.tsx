@@ -41,7 +41,7 @@ export function AdBanner({ placement }: { placement: string }) {
   };
 
   return (
-    <Pressable style={styles.box} onPress={open} accessibilityRole="button" accessibilityLabel={ad.title}>
+    <Pressable style={styles.box} onPress={open} accessibilityRole="button" accessibilityLabel={`Reklam: ${ad.title}`}>
       <Image source={{ uri: pictureUri(ad.imageUrl) }} style={styles.image} resizeMode="cover" />
       <Text style={styles.tag}>Reklam</Text>
     </Pressable>

@@ -6,7 +6,7 @@ import { paymentLabel } from './orderVocabulary';
 /** How the customer pays at the door, one segment per method; the storefront and the phone order share it. */
 export function PaymentChoice({ value, onChange }: { value: DoorPayment; onChange: (method: DoorPayment) => void }) {
   return (
-    <View style={styles.segments}>
+    <View style={styles.segments} accessibilityRole="radiogroup" aria-label="Ödeme">
       {DOOR_PAYMENTS.map((method) => {
         const selected = value === method;
         return (
@@ -14,8 +14,8 @@ export function PaymentChoice({ value, onChange }: { value: DoorPayment; onChang
             key={method}
             style={[styles.segment, selected ? styles.segmentOn : null]}
             onPress={() => onChange(method)}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            accessibilityRole="radio"
+            aria-checked={selected}
           >
             <Text style={[styles.segmentText, selected ? styles.segmentTextOn : null]}>{paymentLabel(method)}</Text>
           </Pressable>

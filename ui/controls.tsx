@@ -48,13 +48,16 @@ export function Title({ children }: { children: ReactNode }) {
 
 export type Tone = 'grass' | 'sunrise' | 'danger';
 
+/** `name`, when given, is what a screen reader says instead of `label`: for a button repeated down a list, the label and what it acts on. */
 export function BigButton({
   label,
+  name,
   onPress,
   tone = 'grass',
   disabled = false,
 }: {
   label: string;
+  name?: string;
   onPress: () => void;
   tone?: Tone;
   disabled?: boolean;
@@ -64,8 +67,8 @@ export function BigButton({
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityLabel={name ?? label}
+      aria-disabled={disabled}
       style={[styles.bigButton, { backgroundColor: disabled ? colors.muted : colors[tone] }]}
     >
       <Text style={styles.bigButtonText}>{label}</Text>

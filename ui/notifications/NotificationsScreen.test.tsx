@@ -33,7 +33,7 @@ it('the demo customer sees the sections in order, the unread count with its link
   expect(headings.length).toBeGreaterThan(1);
   for (const icon of ['🥛', '📦', '🔔']) expect(screen.getAllByText(icon).length).toBeGreaterThan(0);
   expect(screen.getAllByTestId('notification-unread')).toHaveLength(unread);
-  expect(await screen.findByRole('button', { name: 'Bildirimleri aç, sütçünü kaçırma' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Reklam: Bildirimleri aç, sütçünü kaçırma' })).toBeTruthy();
 });
 
 it('the seller inbox asks for no advertisement', async () => {

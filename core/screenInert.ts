@@ -1,0 +1,6 @@
+import type { ViewProps } from 'react-native';
+
+/** Phones already keep the screens behind the current one away from focus and from screen readers. */
+export function useInertWhenHidden(): ViewProps {
+  return {};
+}
