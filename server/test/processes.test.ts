@@ -100,4 +100,31 @@ describe('two server processes on one database', () => {
     );
     assert.deepEqual(tally(answers.map((a) => a.status)), { 200: 1, 401: 19 });
   });
+
+  it('start at once on one empty database with the demo data, and it is filled once', async () => {
+    const fresh = process.env.TEST_DATABASE_URL ? await freshDatabase() : null;
+    const folder = mkdtempSync(join(tmpdir(), 'dorvika-seeded-'));
+    const env = { ...(fresh ? { DATABASE_URL: fresh.url } : {}), DATA_DIR: folder, SEED: 'demo', JWT_SECRET: 'a-secret-the-two-processes-share-0123456789' };
+    const both = await Promise.allSettled([startApiServer({ env }), startApiServer({ env })]);
+    try {
+      assert.deepEqual(
+        both.map((b) => b.status),
+        ['fulfilled', 'fulfilled'],
+        'neither stops on the other\'s demo accounts',
+      );
+      const seeded = await openStore({ databaseUrl: fresh?.url ?? null, dataDir: folder });
+      try {
+        const demo = await seeded.db.selectFrom('users').select('id').where('phone_number', '=', '+905550000001').execute();
+        assert.equal(demo.length, 1);
+        const ads = await seeded.db.selectFrom('ads').select('id').execute();
+        assert.equal(ads.length, 9, 'the house ads once');
+      } finally {
+        await seeded.close();
+      }
+    } finally {
+      for (const b of both) if (b.status === 'fulfilled') await b.value.stop();
+      await fresh?.drop();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });
