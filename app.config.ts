@@ -102,11 +102,13 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_BACKGROUND_LOCATION',
     ],
   },
-  web: { output: 'single', bundler: 'metro', favicon: './assets/logo.png' },
+  // The page's language is Turkish, as its every text.
+  web: { output: 'single', bundler: 'metro', favicon: './assets/logo.png', lang: 'tr' },
   // Route paths are checked by the compiler against the files under screens/.
   experiments: { typedRoutes: true },
   plugins: [
-    ['expo-router', { root: './screens' }],
+    // The route sitemap is a development aid: no production bundle or store build carries it.
+    ['expo-router', { root: './screens', sitemap: env.NODE_ENV !== 'production' && !isStore }],
     // A running trip reports positions with the app in the background. On Android the foreground service with its
     // notice is enough, so background location is neither declared nor asked for; the service flag is set on its
     // own, as it would otherwise follow the background one.

@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
+import { leaveAccountScreen } from '@/core/accountExit';
 import { useDialog } from '@/core/dialog';
 import { BigButton, ErrorText, PasswordField, Screen, Title } from '@/ui/controls';
 import { useFormSubmit } from '@/ui/useFormSubmit';
@@ -7,7 +7,6 @@ import { newPasswordCheck } from './accountForms';
 import { changePassword } from './authApi';
 
 export function ChangePassword() {
-  const router = useRouter();
   const dialog = useDialog();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -18,7 +17,7 @@ export function ChangePassword() {
     submit(newPasswordCheck(next, again), async (password) => {
       await changePassword(current, password);
       await dialog.alert({ emoji: '✅', title: 'Başarılı', message: 'Şifreniz güncellendi.' });
-      router.back();
+      leaveAccountScreen();
     });
 
   return (

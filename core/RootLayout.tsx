@@ -5,17 +5,20 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { initAdNetwork } from '@/ui/adNetwork';
+import { leaveAccountScreen } from './accountExit';
 import { AppHeader } from './AppHeader';
 import { DialogProvider } from './dialog';
 import { GestureRoot } from './GestureRoot';
 import { queryClient } from './queryClient';
+import { connectQueryManagers } from './queryManagers';
 import { useRoleRouteOnLoad } from './roleRouteOnLoad';
 import { useAuth } from './session';
-import { useSessionGate } from './sessionGate';
+import { useExpiryNotice, useSessionGate } from './sessionGate';
 import { useNoticeTaps } from './useNoticeTaps';
 import { usePushRegistration } from './usePushRegistration';
 
 initAdNetwork();
+connectQueryManagers();
 
 type StackProps = ComponentProps<typeof Stack>;
 type ScreenOptions = ComponentProps<typeof Stack.Screen>['options'];
@@ -25,7 +28,7 @@ const STACK_OPTIONS: StackProps['screenOptions'] = { headerShown: false };
 // The account screens above the tabs, each with the back header.
 const ACCOUNT_SCREEN_OPTIONS: ScreenOptions = {
   headerShown: true,
-  header: ({ navigation }) => <AppHeader showBack onBack={() => navigation.goBack()} />,
+  header: () => <AppHeader showBack onBack={leaveAccountScreen} />,
 };
 
 export function RootLayout() {
@@ -53,12 +56,13 @@ export function RootLayout() {
 }
 
 /**
- * The session gate, the correction of a browser load, push registration and the opening of tapped notices. They
- * follow the route and the session, so they live in a leaf that draws nothing: a navigation renders this, not the
- * frame.
+ * The session gate and its notice of an ended session, the correction of a browser load, push registration and
+ * the opening of tapped notices. They follow the route and the session, so they live in a leaf that draws
+ * nothing: a navigation renders this, not the frame.
  */
 function SessionEffects() {
   useSessionGate();
+  useExpiryNotice();
   useRoleRouteOnLoad();
   usePushRegistration();
   useNoticeTaps();

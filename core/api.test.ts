@@ -3,7 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 import { api, apiMessage, renewalClient, unwrap, type ApiEnvelope } from './api';
 import { scriptedApi, type ScriptedAnswer } from '@/jest/scriptedApi';
 import { userOf } from '@/jest/accounts';
-import { useAuth } from './session';
+import { secureStorage } from './secureStorage';
+import { KEYS, useAuth } from './session';
 
 // A scripted API server: each test decides what /api/auth/refresh and the data routes answer.
 let refreshAnswer: ScriptedAnswer = { status: 200, body: {} };
@@ -94,6 +95,27 @@ describe('token renewal after a 401', () => {
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
     await expect(api.get('/a')).resolves.toMatchObject({ status: 200 });
     expect(useAuth.getState()).toMatchObject({ accessToken: 'new-access', refreshToken: 'refresh-2' });
+  });
+
+  it('marks a session the server refused as expired, for the notice of the account area', async () => {
+    refreshAnswer = { status: 401, body: { success: false, error: { message: 'x' } } };
+    await expect(api.get('/a')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(useAuth.getState()).toMatchObject({ accessToken: null, expired: true });
+  });
+
+  // Tabs of a browser share the stored session: the tab that renews second finds the first one's pair stored.
+  it('takes the pair another holder of the session stored instead of presenting its spent refresh token', async () => {
+    await Promise.all([secureStorage.set(KEYS.access, 'new-access'), secureStorage.set(KEYS.refresh, 'refresh-2')]);
+    await expect(api.get('/a')).resolves.toMatchObject({ status: 200 });
+    expect(refreshCalls()).toBe(0);
+    expect(useAuth.getState()).toMatchObject({ accessToken: 'new-access', refreshToken: 'refresh-2', expired: false });
+  });
+
+  it('renews no more when a request refused with an older token comes back after a renewal', async () => {
+    refreshAnswer = { status: 200, body: { success: true, data: { accessToken: 'new-access', refreshToken: 'refresh-2' } } };
+    await expect(api.get('/a')).resolves.toMatchObject({ status: 200 });
+    await expect(api.get('/b', { headers: { Authorization: 'Bearer old-access' } })).resolves.toMatchObject({ status: 200 });
+    expect(refreshCalls()).toBe(1);
   });
 
   it('sends no renewal when no refresh token is stored', async () => {

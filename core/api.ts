@@ -2,6 +2,7 @@ import type { AuthPayload, Envelope } from '@dorvika/contracts';
 import axios, { AxiosError, isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { API_URL } from './config';
 import { getAccessToken, getRefreshToken, useAuth } from './session';
+import { inOneTabAtATime } from './tabLock';
 
 /** Every answer of the API server; `T` is the data of a successful one. */
 export type ApiEnvelope<T = unknown> = Envelope<T>;
@@ -32,7 +33,22 @@ type Renewal = { token: string } | { token: null; failure?: unknown };
 
 let renewalInFlight: Promise<Renewal> | null = null;
 
-async function renewTokens(): Promise<Renewal> {
+/** Tabs of a browser share the stored session; one renewal runs at a time across them. */
+const RENEWAL_LOCK = 'dorvika.renewal';
+
+/** `refused` is the access token the server has just refused; a token newer than it needs no renewal. */
+function renewTokens(refused: string | undefined): Promise<Renewal> {
+  return inOneTabAtATime(RENEWAL_LOCK, async () => {
+    // Another tab may have renewed the shared session meanwhile: its stored pair is the live one, and presenting
+    // this tab's spent refresh token would make the server end the session for both.
+    const adopted = await useAuth.getState().adoptStoredTokens();
+    const current = getAccessToken();
+    if (current && (adopted || (refused !== undefined && current !== refused))) return { token: current };
+    return renewWithServer();
+  });
+}
+
+async function renewWithServer(): Promise<Renewal> {
   const refreshToken = getRefreshToken();
   if (!refreshToken) return { token: null };
   let data: TokenPair | null | undefined;
@@ -47,7 +63,7 @@ async function renewTokens(): Promise<Renewal> {
     // Only the server's refusal ends the session; a dead zone, a time-out or a server fault fails this request
     // alone, and the next 401 tries again with the same refresh token.
     if (status === 401 || status === 403) {
-      await useAuth.getState().logout();
+      await useAuth.getState().expire();
       return { token: null };
     }
     return { token: null, failure: error };
@@ -67,9 +83,9 @@ export function endServerSession(refreshToken: string): void {
 }
 
 /** One renewal at a time, shared by every request that failed with 401 meanwhile. */
-function sharedRenewal(): Promise<Renewal> {
+function sharedRenewal(refused?: string): Promise<Renewal> {
   if (!renewalInFlight) {
-    renewalInFlight = renewTokens().finally(() => {
+    renewalInFlight = renewTokens(refused).finally(() => {
       renewalInFlight = null;
     });
   }
@@ -84,7 +100,8 @@ api.interceptors.response.use(undefined, async (error: AxiosError) => {
   const request = error.config as RetriableConfig | undefined;
   if (error.response?.status !== 401 || !request || request._retry) throw error;
   request._retry = true;
-  const renewal = await sharedRenewal();
+  const sent = request.headers.get('Authorization');
+  const renewal = await sharedRenewal(typeof sent === 'string' ? sent.replace(/^Bearer /, '') : undefined);
   if (!renewal.token) throw ('failure' in renewal && renewal.failure) || error;
   request.headers.set('Authorization', `Bearer ${renewal.token}`);
   return api.request(request);

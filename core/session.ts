@@ -8,12 +8,19 @@ interface SessionState {
   refreshToken: string | null;
   user: User | null;
   hydrated: boolean;
+  /** The server ended the session: the account area tells the user once, then `acknowledgeExpiry` clears it. */
+  expired: boolean;
   hydrate(): Promise<void>;
   setAuth(payload: AuthPayload): Promise<void>;
   setTokens(accessToken: string, refreshToken: string): Promise<void>;
   /** The account as the server answered a change of it, kept beside the tokens. */
   setUser(user: User): Promise<void>;
   logout(): Promise<void>;
+  /** Signs out because the server refused the session. */
+  expire(): Promise<void>;
+  acknowledgeExpiry(): void;
+  /** Takes a newer token pair that another tab of the same session stored; false when there is none. */
+  adoptStoredTokens(): Promise<boolean>;
 }
 
 export const KEYS = { access: 'dorvika.access', refresh: 'dorvika.refresh', user: 'dorvika.user' } as const;
@@ -75,11 +82,12 @@ export function releaseEndedSessionCache() {
 
 // Storage leads, memory follows: every operation finishes its storage steps before one state update. The one
 // exception is a renewed token pair, which memory keeps even when storage refuses it.
-export const useAuth = create<SessionState>((set) => ({
+export const useAuth = create<SessionState>((set, get) => ({
   accessToken: null,
   refreshToken: null,
   user: null,
   hydrated: false,
+  expired: false,
 
   async hydrate() {
     // Tokens renewed in this run and not yet written are newer than the stored ones, which the server has retired.
@@ -112,7 +120,7 @@ export const useAuth = create<SessionState>((set) => ({
       secureStorage.set(KEYS.refresh, refreshToken),
       secureStorage.set(KEYS.user, JSON.stringify(user)),
     ]);
-    set({ accessToken, refreshToken, user });
+    set({ accessToken, refreshToken, user, expired: false });
   },
 
   async setTokens(accessToken, refreshToken) {
@@ -140,6 +148,29 @@ export const useAuth = create<SessionState>((set) => ({
     await Promise.all([secureStorage.remove(KEYS.access), secureStorage.remove(KEYS.refresh), secureStorage.remove(KEYS.user)]);
     cacheOfEndedSession = true;
     set({ accessToken: null, refreshToken: null, user: null });
+  },
+
+  async expire() {
+    await get().logout();
+    set({ expired: true });
+  },
+
+  acknowledgeExpiry() {
+    set({ expired: false });
+  },
+
+  async adoptStoredTokens() {
+    // A pair of this run that storage refused is newer than whatever is stored.
+    if (tokensUnsaved) return false;
+    try {
+      const [access, refresh] = await Promise.all([secureStorage.get(KEYS.access), secureStorage.get(KEYS.refresh)]);
+      const current = get();
+      if (!access || !refresh || !current.refreshToken || refresh === current.refreshToken) return false;
+      set({ accessToken: access, refreshToken: refresh });
+      return true;
+    } catch {
+      return false;
+    }
   },
 }));
 

@@ -1,5 +1,6 @@
 import { useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
+import { useDialog, type DialogRequest } from './dialog';
 import { releaseEndedSessionCache, useAuth } from './session';
 
 /** The home route of a role: every role test asks whether it is "Vendor". */
@@ -23,4 +24,21 @@ export function useSessionGate() {
     else if (!accessToken) router.replace('/(auth)/welcome');
     else if (accessToken && inAuth) router.replace(homeOf(role));
   }, [hydrated, accessToken, role, inAuth, segments, router]);
+}
+
+/** The notice of a session the server ended; it shows once, over the account area the gate has moved to. */
+export const SESSION_EXPIRED: DialogRequest = {
+  emoji: '🔒',
+  title: 'Oturum sona erdi',
+  message: 'Oturumunuzun süresi doldu. Lütfen tekrar giriş yapın.',
+};
+
+export function useExpiryNotice() {
+  const dialog = useDialog();
+  const expired = useAuth((s) => s.expired);
+  useEffect(() => {
+    if (!expired) return;
+    useAuth.getState().acknowledgeExpiry();
+    void dialog.alert(SESSION_EXPIRED);
+  }, [expired, dialog]);
 }

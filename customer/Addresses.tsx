@@ -8,6 +8,7 @@ import { useMapPick } from '@/maps/mapPick';
 import { PositionButton } from '@/maps/PositionButton';
 import { Badge } from '@/ui/Badge';
 import { BigButton, Card, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
+import { readState, ReadFailed, ReadNotice } from '@/ui/reads';
 import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
 import { TickBox } from '@/ui/TickBox';
 import { useFormSubmit } from '@/ui/useFormSubmit';
@@ -49,7 +50,9 @@ function AddressBook({ keepForReturn }: { keepForReturn: () => void }) {
     if (saved) reset();
   };
 
-  if (addresses.isLoading) return <Loading />;
+  const read = readState(addresses);
+  if (read.phase === 'loading') return <Loading />;
+  if (read.phase === 'failed') return <ReadFailed onRetry={read.retry} />;
 
   const list = addresses.data ?? [];
   const editing = form.editingId !== null;
@@ -58,6 +61,7 @@ function AddressBook({ keepForReturn }: { keepForReturn: () => void }) {
   return (
     <ScrollScreen>
       <Title>Adreslerim</Title>
+      <ReadNotice read={read} />
       {list.map((address) => (
         <AddressCard key={address.id} address={address} onEdit={() => edit(address)} onDelete={() => confirmDelete(address)} />
       ))}

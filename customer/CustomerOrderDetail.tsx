@@ -5,6 +5,7 @@ import { StatusBadge } from '@/ui/Badge';
 import { Card, Loading, ScrollScreen } from '@/ui/controls';
 import { OrderLines } from '@/ui/OrderLines';
 import { deliveryDateText, paymentLabel, placedLabel } from '@/ui/orderVocabulary';
+import { readState, ReadFailed, ReadNotice } from '@/ui/reads';
 import { CardHeading } from './CardHeading';
 import { LiveOrderCard } from './LiveDelivery';
 import { useMyOrders } from './orderQueries';
@@ -13,7 +14,9 @@ import { RatingForm } from './RatingForm';
 export function CustomerOrderDetail() {
   const params = useLocalSearchParams<{ id: string }>();
   const orders = useMyOrders();
-  if (orders.isLoading) return <Loading />;
+  const read = readState(orders);
+  if (read.phase === 'loading') return <Loading />;
+  if (read.phase === 'failed') return <ReadFailed onRetry={read.retry} />;
   // There is no single-order read: the order is picked out of the customer's own list.
   const order = orders.data?.find((o) => o.id === String(params.id));
   if (!order) {
@@ -25,6 +28,7 @@ export function CustomerOrderDetail() {
   }
   return (
     <ScrollScreen>
+      <ReadNotice read={read} />
       <View style={styles.badge} testID="order-status">
         <StatusBadge status={order.status} wording="customerDetail" />
       </View>

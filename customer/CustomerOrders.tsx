@@ -7,12 +7,16 @@ import { AdMobBannerAd } from '@/ui/AdMobBannerAd';
 import { StatusBadge } from '@/ui/Badge';
 import { Loading, Title } from '@/ui/controls';
 import { itemsSummary, money, placedLabel } from '@/ui/orderVocabulary';
+import { readState, ReadFailed, ReadNotice, usePullToRefresh } from '@/ui/reads';
 import { useMyOrders } from './orderQueries';
 
 export function CustomerOrders() {
   // Only this screen renews the list by itself; home and detail follow the shared entry.
   const orders = useMyOrders({ poll: true });
-  if (orders.isLoading) return <Loading />;
+  const pull = usePullToRefresh(orders);
+  const read = readState(orders);
+  if (read.phase === 'loading') return <Loading />;
+  if (read.phase === 'failed') return <ReadFailed onRetry={read.retry} />;
   return (
     <FlatList
       style={styles.screen}
@@ -20,9 +24,11 @@ export function CustomerOrders() {
       data={orders.data ?? []}
       keyExtractor={(o) => o.id}
       renderItem={({ item }) => <OrderCard order={item} />}
+      {...pull}
       ListHeaderComponent={
         <View>
           <Title>Siparişlerim</Title>
+          <ReadNotice read={read} />
           <AdBanner placement="CustomerOrders" />
         </View>
       }

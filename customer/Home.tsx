@@ -7,6 +7,7 @@ import { AdBanner } from '@/ui/AdBanner';
 import { StatusBadge } from '@/ui/Badge';
 import { ScrollScreen } from '@/ui/controls';
 import { homeCardTotal } from '@/ui/orderVocabulary';
+import { readState, ReadNotice, usePullToRefresh } from '@/ui/reads';
 import { useFavorites } from './favoriteQueries';
 import { activeOrder, greetingName } from './homeRules';
 import { ArrivalLine } from './LiveDelivery';
@@ -23,15 +24,20 @@ export function Home() {
   const router = useRouter();
   const fullName = useAuth((s) => s.user?.fullName);
   const orders = useMyOrders();
+  const favorites = useFavorites();
+  const pull = usePullToRefresh(orders, favorites);
+  const ordersRead = readState(orders);
   const active = activeOrder(orders.data);
   const toDiscovery = () => router.push('/(customer)/vendors');
 
   return (
-    <ScrollScreen>
+    <ScrollScreen refresh={pull}>
       <Text style={styles.greeting}>Merhaba, {greetingName(fullName)} 👋</Text>
       <Text style={styles.subtitle}>Bugün taze süt zamanı.</Text>
 
-      {active ? (
+      <ReadNotice read={ordersRead} />
+      {/* With no orders read, "no active order" would be a guess. */}
+      {ordersRead.phase === 'failed' ? null : active ? (
         <ActiveOrderCard order={active} onPress={() => router.push(`/(customer)/order/${active.id}`)} />
       ) : (
         <Pressable style={styles.emptyOrder} onPress={toDiscovery} accessibilityRole="button">
@@ -44,7 +50,7 @@ export function Home() {
       <SectionHeader title="🥛 Yakındaki Sütçüler" onLink={toDiscovery} />
       <NearbyRow />
 
-      <FavoritesSection onLink={toDiscovery} />
+      <FavoritesSection favorites={favorites} onLink={toDiscovery} />
     </ScrollScreen>
   );
 }
@@ -71,29 +77,36 @@ function NearbyRow() {
   const { position } = usePositionOnce();
   const nearby = useNearby('home', position);
   if (!position) return <Text style={styles.note}>Yakındaki sütçüleri görmek için konum izni gerekli.</Text>;
+  const read = readState(nearby);
+  if (read.phase === 'failed') return <ReadNotice read={read} />;
   const vendors = (nearby.data ?? []).slice(0, NEARBY_CARDS);
   if (vendors.length === 0) return <Text style={styles.note}>Yakında aktif sütçü bulunamadı.</Text>;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
-      {vendors.map((v) => (
-        <VendorCard
-          key={v.vendorId}
-          name={v.businessName}
-          detail={`⭐ ${v.averageRating.toFixed(1)} · ~${v.nearestStopEta}`}
-          onPress={() => openStorefront(v.vendorId)}
-        />
-      ))}
-    </ScrollView>
+    <>
+      <ReadNotice read={read} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
+        {vendors.map((v) => (
+          <VendorCard
+            key={v.vendorId}
+            name={v.businessName}
+            detail={`⭐ ${v.averageRating.toFixed(1)} · ~${v.nearestStopEta}`}
+            onPress={() => openStorefront(v.vendorId)}
+          />
+        ))}
+      </ScrollView>
+    </>
   );
 }
 
-function FavoritesSection({ onLink }: { onLink: () => void }) {
+function FavoritesSection({ favorites: read, onLink }: { favorites: ReturnType<typeof useFavorites>; onLink: () => void }) {
   const openStorefront = useOpenStorefrontAction();
-  const favorites = useFavorites().data ?? [];
-  if (favorites.length === 0) return null;
+  const state = readState(read);
+  const favorites = read.data ?? [];
+  if (favorites.length === 0 && state.phase !== 'failed') return null;
   return (
     <View>
       <SectionHeader title="⭐ Favori Sütçülerin" onLink={onLink} />
+      <ReadNotice read={state} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
         {favorites.map((v) => (
           <VendorCard

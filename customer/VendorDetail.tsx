@@ -8,6 +8,7 @@ import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
 import { basketTotal, orderLines, quantityOf, soldOutLine, stepQuantity, type Basket } from '@/ui/basket';
 import { Loading } from '@/ui/controls';
+import { readState, ReadFailed, ReadNotice } from '@/ui/reads';
 import { AddressSheet } from './AddressSheet';
 import { useAddresses } from './addressQueries';
 import { deliveryAddress } from './deliveryAddress';
@@ -33,7 +34,9 @@ export function VendorDetail() {
   const [payment, setPayment] = useState<DoorPayment>('CashOnDoor');
   const { placeOrder, sending } = usePlaceOrderAction(id);
 
-  if (profile.isLoading || products.isLoading) return <Loading />;
+  const read = readState(profile, products);
+  if (read.phase === 'loading') return <Loading />;
+  if (read.phase === 'failed') return <ReadFailed onRetry={read.retry} />;
 
   const list = products.data ?? [];
   const total = basketTotal(list, basket);
@@ -51,7 +54,12 @@ export function VendorDetail() {
         data={list}
         keyExtractor={(p) => p.id}
         contentContainerStyle={[styles.content, total > 0 && { paddingBottom: ORDER_BAR_ROOM }]}
-        ListHeaderComponent={profile.data ? <StoreHead vendorId={id} profile={profile.data} /> : null}
+        ListHeaderComponent={
+          <>
+            <ReadNotice read={read} />
+            {profile.data ? <StoreHead vendorId={id} profile={profile.data} /> : null}
+          </>
+        }
         renderItem={({ item }) => (
           <ProductRow
             product={item}

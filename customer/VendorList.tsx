@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
 import { BigButton, inputStyle, Loading } from '@/ui/controls';
+import { readState, ReadFailed, ReadNotice, usePullToRefresh } from '@/ui/reads';
 import { useOpenStorefrontAction } from './useOpenStorefrontAction';
 import { useVendorSearch } from './vendorQueries';
 
@@ -14,6 +15,8 @@ export function VendorList() {
   // Only the committed pair drives the request; typing alone does not search.
   const [search, setSearch] = useState({ city: '', district: '' });
   const result = useVendorSearch(search.city, search.district);
+  const pull = usePullToRefresh(result);
+  const read = readState(result);
 
   return (
     <View style={styles.fill}>
@@ -33,8 +36,10 @@ export function VendorList() {
       </View>
       <BigButton label="🔍  Sütçü Ara" onPress={() => setSearch({ city, district })} />
       <AdBanner placement="CustomerHome" />
-      {result.isLoading ? (
+      {read.phase === 'loading' ? (
         <Loading />
+      ) : read.phase === 'failed' ? (
+        <ReadFailed onRetry={read.retry} />
       ) : (
         <FlatList
           style={styles.fill}
@@ -42,6 +47,8 @@ export function VendorList() {
           keyExtractor={(v) => v.id}
           renderItem={({ item }) => <VendorRow vendor={item} />}
           keyboardShouldPersistTaps="handled"
+          {...pull}
+          ListHeaderComponent={<ReadNotice read={read} />}
           ListEmptyComponent={<Text style={styles.empty}>Bu bölgede sütçü bulunamadı. Farklı bir il/ilçe deneyin.</Text>}
         />
       )}

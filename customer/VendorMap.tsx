@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import MapView, { Marker } from 'react-native-maps';
 import { colors, sizes } from '@/core/theme';
 import { Loading } from '@/ui/controls';
+import { readState, ReadNotice } from '@/ui/reads';
 import { useLivePositions } from '@/maps/liveQueries';
 import { FALLBACK_CENTRE, markerDescription, placeSellers, REGION_SPAN } from './mapMarkers';
 import { usePositionOnce } from './usePositionOnce';
@@ -16,23 +17,26 @@ export function VendorMap() {
   const live = useLivePositions((nearby.data ?? []).map((v) => v.vendorId));
   if (!settled) return <Loading />;
   return (
-    <MapView
-      style={styles.map}
-      initialRegion={{ latitude: centre.lat, longitude: centre.lng, latitudeDelta: REGION_SPAN, longitudeDelta: REGION_SPAN }}
-      showsUserLocation
-    >
-      {placeSellers(nearby.data ?? [], live.data).map((v) => (
-        <Marker
-          key={v.vendorId}
-          identifier={v.vendorId}
-          coordinate={{ latitude: v.latitude, longitude: v.longitude }}
-          title={v.businessName}
-          description={markerDescription(v)}
-          pinColor={v.onTheRoad ? colors.wayText : undefined}
-          onCalloutPress={() => router.push(`/(customer)/vendor/${v.vendorId}`)}
-        />
-      ))}
-    </MapView>
+    <>
+      <ReadNotice read={readState(nearby)} />
+      <MapView
+        style={styles.map}
+        initialRegion={{ latitude: centre.lat, longitude: centre.lng, latitudeDelta: REGION_SPAN, longitudeDelta: REGION_SPAN }}
+        showsUserLocation
+      >
+        {placeSellers(nearby.data ?? [], live.data).map((v) => (
+          <Marker
+            key={v.vendorId}
+            identifier={v.vendorId}
+            coordinate={{ latitude: v.latitude, longitude: v.longitude }}
+            title={v.businessName}
+            description={markerDescription(v)}
+            pinColor={v.onTheRoad ? colors.wayText : undefined}
+            onCalloutPress={() => router.push(`/(customer)/vendor/${v.vendorId}`)}
+          />
+        ))}
+      </MapView>
+    </>
   );
 }
 

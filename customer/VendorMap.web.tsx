@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { sizes } from '@/core/theme';
 import { MapWebView, type MapWebViewHandle } from '@/maps/MapWebView';
 import { Loading } from '@/ui/controls';
+import { readState, ReadNotice } from '@/ui/reads';
 import { useLivePositions } from '@/maps/liveQueries';
 import { FALLBACK_CENTRE, placeSellers } from './mapMarkers';
 import { usePositionOnce } from './usePositionOnce';
@@ -31,17 +32,20 @@ function SellerMapPage({ centre, own }: { centre: Position; own: Position | null
   }, [loaded, nearby.data, live.data]);
 
   return (
-    <MapWebView
-      ref={view}
-      html={html}
-      style={styles.map}
-      testID="vendor-map"
-      onLoad={() => setLoaded(true)}
-      onMessage={(data) => {
-        const vendorId = openedVendor(data);
-        if (vendorId) router.push(`/(customer)/vendor/${vendorId}`);
-      }}
-    />
+    <>
+      <ReadNotice read={readState(nearby)} />
+      <MapWebView
+        ref={view}
+        html={html}
+        style={styles.map}
+        testID="vendor-map"
+        onLoad={() => setLoaded(true)}
+        onMessage={(data) => {
+          const vendorId = openedVendor(data);
+          if (vendorId) router.push(`/(customer)/vendor/${vendorId}`);
+        }}
+      />
+    </>
   );
 }
 

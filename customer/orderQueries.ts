@@ -14,7 +14,8 @@ export const myOrdersOptions = ({ poll = false }: { poll?: boolean } = {}) =>
   queryOptions({
     queryKey: orderKeys.mine(),
     queryFn: () => unwrap(api.get<ApiEnvelope<Order[]>>('/api/orders/my')),
-    refetchInterval: poll ? 30000 : false,
+    // Without its own poll the read keeps the cache's default, which tries a failed read again.
+    ...(poll ? { refetchInterval: 30000 } : {}),
   });
 
 export function useMyOrders(options: { poll?: boolean } = {}) {

@@ -160,7 +160,7 @@ test.each([
   const tripId = fixedId ?? (await startedTrip(`Akşam ${message}`));
   if (stopFails) stopBroadcast.mockRejectedValue(new Error('stop failed'));
   open(tripId);
-  if (fixedId) expect(await screen.findByText('Bu turda teslimat yok.', {}, { timeout: 5000 })).toBeOnTheScreen();
+  if (fixedId) expect(await screen.findByText('⚠️ Bilgiler yüklenemedi.', {}, { timeout: 5000 })).toBeOnTheScreen();
   fireEvent.press(await screen.findByText('Turu Bitir'));
   fireEvent.press(await screen.findByTestId('dialog-confirm'));
   expect(await screen.findByText(message)).toBeOnTheScreen();

@@ -6,6 +6,7 @@ import { colors, sizes } from '@/core/theme';
 import { RouteMapView } from '@/maps/RouteMapView';
 import { STATE_COLORS } from '@/maps/routeMapPage';
 import { BigButton, Loading, Screen, Title } from '@/ui/controls';
+import { readState, ReadNotice } from '@/ui/reads';
 import { itemsSummary, money } from '@/ui/orderVocabulary';
 import { BroadcastNotice } from './BroadcastNotice';
 import { LEGEND, deliveryStates, progressText, tripMapPoints, type DeliveryState } from './deliveryStates';
@@ -25,7 +26,9 @@ export function ActiveTrip() {
   const endTrip = useEndTrip(tripId);
   useRearmOnFocus(tripId);
 
-  if (trip.isLoading) return <Loading />;
+  const read = readState(trip);
+  if (read.phase === 'loading') return <Loading />;
+  // A failed read keeps "Turu Bitir": the broadcast of a trip the server no longer knows must still be stoppable.
   const entries = trip.data ?? [];
   const states = deliveryStates(entries.map((entry) => entry.order.status));
 
@@ -61,6 +64,7 @@ export function ActiveTrip() {
         ListHeaderComponent={
           <>
             <Title>Aktif Tur</Title>
+            <ReadNotice read={read} />
             <BroadcastNotice tripId={tripId} />
             <TripPace tripId={tripId} />
             {entries.length > 0 ? (
@@ -79,7 +83,7 @@ export function ActiveTrip() {
             ) : null}
           </>
         }
-        ListEmptyComponent={<Text style={styles.empty}>Bu turda teslimat yok.</Text>}
+        ListEmptyComponent={read.phase === 'failed' ? null : <Text style={styles.empty}>Bu turda teslimat yok.</Text>}
         renderItem={({ item, index }) => (
           <DeliveryCard entry={item} number={index + 1} state={states[index]} onDeliver={() => markDelivered(item.order.id)} />
         )}
@@ -100,7 +104,7 @@ function DeliveryCard({
   entry: TripDelivery;
   number: number;
   state: DeliveryState;
-  onDeliver: () => void;
+  onDeliver: () => Promise<void>;
 }) {
   const done = state === 'done';
   return (

@@ -9,6 +9,7 @@ import { useMapPick } from '@/maps/mapPick';
 import { PositionButton } from '@/maps/PositionButton';
 import { basketTotal, quantityOf, stepQuantity, type Step } from '@/ui/basket';
 import { BigButton, ErrorText, Field, Loading, PhoneField, ScrollScreen, Title } from '@/ui/controls';
+import { readState, ReadFailed } from '@/ui/reads';
 import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
 import { money } from '@/ui/orderVocabulary';
 import { PaymentChoice } from '@/ui/PaymentChoice';
@@ -32,7 +33,9 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
   const { error, submit } = useFormSubmit();
   const pickOnMap = useMapPick('/(vendor)/map-picker', keepForReturn);
 
-  if (products.isPending) return <Loading />;
+  const read = readState(products);
+  if (read.phase === 'loading') return <Loading />;
+  if (read.phase === 'failed') return <ReadFailed onRetry={read.retry} />;
   const catalogue = products.data ?? [];
   const set = (patch: Partial<ManualOrderForm>) => setForm((f) => ({ ...f, ...patch }));
   const step = (productId: string, by: Step) =>

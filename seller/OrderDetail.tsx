@@ -7,6 +7,8 @@ import { colors, sizes } from '@/core/theme';
 import { StatusBadge } from '@/ui/Badge';
 import { BigButton, Card, Loading, ScrollScreen } from '@/ui/controls';
 import { OrderLines } from '@/ui/OrderLines';
+import { useOnePress } from '@/ui/useOnePress';
+import { readState, ReadFailed, ReadNotice, type ReadState } from '@/ui/reads';
 import { deliveryDateText, paymentLabel, placedLabel } from '@/ui/orderVocabulary';
 import { deliverDialog, offeredActions, rejectDialog, removeItemDialog } from './orderActions';
 import { useAddItem, useAllOrders, useRemoveItem, useStatusAction, type StatusAction } from './orderQueries';
@@ -15,7 +17,9 @@ import { ProductPickerSheet } from './ProductPickerSheet';
 export function OrderDetail() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const orders = useAllOrders();
-  if (orders.isPending) return <Loading />;
+  const read = readState(orders);
+  if (read.phase === 'loading') return <Loading />;
+  if (read.phase === 'failed') return <ReadFailed onRetry={read.retry} />;
   const order = orders.data?.find((o) => o.id === id);
   if (!order) {
     return (
@@ -25,28 +29,29 @@ export function OrderDetail() {
     );
   }
   // Each order starts with its own picker and progress state, though the route screen stays mounted.
-  return <OrderView key={order.id} order={order} />;
+  return <OrderView key={order.id} order={order} read={read} />;
 }
 
-function OrderView({ order }: { order: Order }) {
+function OrderView({ order, read }: { order: Order; read: ReadState }) {
   const dialog = useDialog();
   const status = useStatusAction(order.id);
   const remove = useRemoveItem(order.id);
   const add = useAddItem(order.id);
   const [picking, setPicking] = useState(false);
+  const press = useOnePress();
   const offered = offeredActions(order.status);
 
   const failed = (error: unknown) => dialog.failure(error);
 
   const runStatus = (action: StatusAction, question?: DialogRequest) => {
-    const send = () => status.mutate(action, { onError: failed });
-    return question ? dialog.confirmThen(question, send) : send();
+    const send = () => status.mutateAsync(action);
+    return question ? dialog.confirmThen(question, send) : send().catch(failed);
   };
 
   const removeLine = (item: OrderLine) =>
     dialog.confirmThen(removeItemDialog(order, item), () => remove.mutate(item.productId, { onError: failed }));
 
-  const addProduct = (productId: string) => add.mutate(productId, { onError: failed });
+  const addProduct = (productId: string) => press(() => add.mutateAsync(productId).catch(failed));
 
   const removeButton = (item: OrderLine) => (
     <Pressable
@@ -64,6 +69,7 @@ function OrderView({ order }: { order: Order }) {
 
   return (
     <ScrollScreen>
+      <ReadNotice read={read} />
       <View style={styles.badge} testID="order-status">
         <StatusBadge status={order.status} wording="vendorDetail" />
       </View>

@@ -7,6 +7,7 @@ import { pictureUri } from '@/core/config';
 import { deleteQuestion, useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { BigButton, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
+import { readState, ReadFailed } from '@/ui/reads';
 import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { pickPhoto } from './pickPhoto';
@@ -25,9 +26,11 @@ export function ProductEditor() {
 }
 
 function ExistingProduct({ id }: { id: string }) {
-  const { data, isLoading } = useMyProducts();
-  if (isLoading) return <Loading />;
-  const record = data?.find((p) => p.id === id);
+  const products = useMyProducts();
+  const read = readState(products);
+  if (read.phase === 'loading') return <Loading />;
+  if (read.phase === 'failed') return <ReadFailed onRetry={read.retry} />;
+  const record = products.data?.find((p) => p.id === id);
   if (!record) {
     return (
       <ScrollScreen>

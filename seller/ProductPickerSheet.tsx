@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { colors, sizes } from '@/core/theme';
 import { useBackClose } from '@/maps/useBackClose';
 import { Loading } from '@/ui/controls';
+import { readState, ReadNotice } from '@/ui/reads';
 import { ProductNameAndPrice } from './ProductNameAndPrice';
 import { useMyProducts } from './productQueries';
 
@@ -20,6 +21,7 @@ export function ProductPickerSheet({
   const products = useMyProducts({ enabled: open });
   const requestClose = useBackClose(open, onClose);
   const active = (products.data ?? []).filter((p) => p.isActive);
+  const read = readState(products);
 
   const pick = (productId: string) => {
     onPick(productId);
@@ -33,10 +35,12 @@ export function ProductPickerSheet({
         <View style={styles.sheet}>
           <View style={styles.handle} />
           <Text style={styles.title}>Ürün Ekle</Text>
-          {products.isPending ? (
+          {read.phase === 'loading' ? (
             <View style={styles.loading}>
               <Loading />
             </View>
+          ) : read.phase === 'failed' ? (
+            <ReadNotice read={read} />
           ) : active.length === 0 ? (
             <Text style={styles.empty}>Aktif ürününüz yok.</Text>
           ) : (

@@ -12,6 +12,7 @@ import { useMapPick } from '@/maps/mapPick';
 import { PositionButton } from '@/maps/PositionButton';
 import { TimeField } from '@/maps/TimeField';
 import { BigButton, ErrorText, Field, inputStyle, Loading, ScrollScreen, Title } from '@/ui/controls';
+import { readState, ReadFailed } from '@/ui/reads';
 import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { appendStop, coordText, draftFromStop, keyCounter, stopPosition, routeBody, waitDigits, type StopDraft } from './routeForm';
@@ -23,8 +24,10 @@ export function RouteEditor() {
   const templates = useRouteTemplates();
 
   const stored = id === 'new' ? undefined : templates.data?.find((route) => route.id === id);
-  // A route not in the cached list may be in the list being read now.
+  // A route not in the cached list may be in the list being read now; one that could not be read is no new route.
   if (id !== 'new' && !stored && templates.isFetching) return <Loading />;
+  const read = readState(templates);
+  if (id !== 'new' && !stored && read.phase === 'failed') return <ReadFailed onRetry={read.retry} />;
   return (
     <FreshAtEachOpening>{(keepForReturn) => <RouteForm key={id} id={id} stored={stored} keepForReturn={keepForReturn} />}</FreshAtEachOpening>
   );

@@ -8,6 +8,7 @@ import { AdMobBannerAd } from '@/ui/AdMobBannerAd';
 import { StatusBadge } from '@/ui/Badge';
 import { Loading, ScrollScreen } from '@/ui/controls';
 import { money } from '@/ui/orderVocabulary';
+import { readState, ReadFailed, ReadNotice, usePullToRefresh } from '@/ui/reads';
 import { usePendingOrders } from './orderQueries';
 import { useSelfProfile, useWeekEarnings } from './profileQueries';
 import { chooseTripCard, greetingName, type TripCard } from './tripCard';
@@ -29,25 +30,35 @@ export function VendorHome() {
   const router = useRouter();
   const trips = useTodayTrips();
   const fullName = useAuth((s) => s.user?.fullName);
-  const businessName = useSelfProfile().data?.businessName;
-  const pending = usePendingOrders().data ?? [];
-  const earnings = useWeekEarnings().data;
+  const profile = useSelfProfile();
+  const pendingOrders = usePendingOrders();
+  const weekEarnings = useWeekEarnings();
+  const pull = usePullToRefresh(trips, profile, pendingOrders, weekEarnings);
   // "Aktif Tura Dön" never leads to a trip that sends nothing.
   useRearmOnFocus();
   useRearmOnForeground();
 
-  if (trips.isPending) return <Loading />;
+  // The trip decides the dashboard; the figures beside it show a dash until they are read.
+  const read = readState(trips);
+  const figures = readState(profile, pendingOrders, weekEarnings);
+  if (read.phase === 'loading') return <Loading />;
+  if (read.phase === 'failed') return <ReadFailed onRetry={read.retry} />;
+  const businessName = profile.data?.businessName;
+  const pending = pendingOrders.data ?? [];
+  const earnings = weekEarnings.data;
 
   return (
-    <ScrollScreen>
+    <ScrollScreen refresh={pull}>
       <Text style={styles.greeting}>Merhaba, {greetingName(businessName, fullName)} 👋</Text>
       <Text style={styles.subtitle}>Bugünün işlerine göz at.</Text>
+      <ReadNotice read={read} />
+      <ReadNotice read={figures} />
 
       <TripCardView card={chooseTripCard(trips.data)} />
 
       <View style={styles.statsRow}>
         <Pressable style={styles.stat} onPress={() => router.push('/(vendor)/orders')} accessibilityRole="button">
-          <Text style={styles.statValue}>{pending.length}</Text>
+          <Text style={styles.statValue}>{pendingOrders.data ? pending.length : '—'}</Text>
           <Text style={styles.statLabel}>Bekleyen Sipariş</Text>
         </Pressable>
         <View style={styles.stat}>

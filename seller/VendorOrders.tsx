@@ -8,6 +8,7 @@ import { AdMobBannerAd } from '@/ui/AdMobBannerAd';
 import { StatusBadge } from '@/ui/Badge';
 import { Loading, Screen, Title } from '@/ui/controls';
 import { money, paymentLabel, placedLabelVendorList } from '@/ui/orderVocabulary';
+import { readState, ReadFailed, ReadNotice, usePullToRefresh } from '@/ui/reads';
 import { useAllOrders } from './orderQueries';
 
 const FILTERS = [
@@ -27,7 +28,10 @@ export function VendorOrders() {
   const orders = useAllOrders({ poll: true });
   const [filter, setFilter] = useState<FilterKey>('all');
 
-  if (orders.isPending) return <Loading />;
+  const pull = usePullToRefresh(orders);
+  const read = readState(orders);
+  if (read.phase === 'loading') return <Loading />;
+  if (read.phase === 'failed') return <ReadFailed onRetry={read.retry} />;
   const shown = filterOrders(orders.data ?? [], filter);
 
   return (
@@ -36,9 +40,11 @@ export function VendorOrders() {
         data={shown}
         keyExtractor={(o) => o.id}
         showsVerticalScrollIndicator={false}
+        {...pull}
         ListHeaderComponent={
           <View>
             <Title>Siparişler</Title>
+            <ReadNotice read={read} />
             <AdBanner placement="VendorOrders" />
             <Pressable
               style={styles.manual}

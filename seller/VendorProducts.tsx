@@ -6,6 +6,7 @@ import { Badge } from '@/ui/Badge';
 import { BigButton, Loading, Screen, Title } from '@/ui/controls';
 import { money } from '@/ui/orderVocabulary';
 import { ProductPhoto } from '@/ui/ProductPhoto';
+import { readState, ReadFailed, ReadNotice, usePullToRefresh } from '@/ui/reads';
 import { useMyProducts } from './productQueries';
 
 const ON_SALE = { label: 'Satışta', fg: colors.grassDark, bg: colors.paleGreen };
@@ -13,17 +14,23 @@ const OFF_SALE = { label: 'Pasif', fg: colors.muted, bg: colors.stone };
 
 export function VendorProducts() {
   const router = useRouter();
-  const { data, isLoading } = useMyProducts();
+  const products = useMyProducts();
+  const pull = usePullToRefresh(products);
+  const read = readState(products);
+  const { data } = products;
 
-  if (isLoading) return <Loading />;
+  if (read.phase === 'loading') return <Loading />;
+  if (read.phase === 'failed') return <ReadFailed onRetry={read.retry} />;
   return (
     <Screen>
       <Title>Ürünlerim</Title>
+      <ReadNotice read={read} />
       <BigButton label="➕ Yeni Ürün Ekle" onPress={() => router.push('/(vendor)/product/new')} />
       <FlatList
         style={styles.list}
         data={data ?? []}
         keyExtractor={(p) => p.id}
+        {...pull}
         renderItem={({ item }) => (
           <ProductCard product={item} onPress={() => router.push(`/(vendor)/product/${encodeURIComponent(item.id)}`)} />
         )}

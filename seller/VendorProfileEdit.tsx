@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useDialog } from '@/core/dialog';
 import { BigButton, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
+import { readState, ReadFailed } from '@/ui/reads';
 import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { profileBody, profileFormOf, type ProfileForm } from './profileForm';
@@ -11,7 +12,8 @@ import { useSaveProfile, useSelfProfile } from './profileQueries';
 
 export function VendorProfileEdit() {
   const profile = useSelfProfile();
-  if (!profile.data) return <Loading />;
+  const read = readState(profile);
+  if (!profile.data) return read.phase === 'failed' ? <ReadFailed onRetry={read.retry} /> : <Loading />;
   const stored = profile.data;
   return <FreshAtEachOpening>{() => <ProfileEditForm profile={stored} />}</FreshAtEachOpening>;
 }

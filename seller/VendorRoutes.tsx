@@ -5,21 +5,28 @@ import { colors, sizes } from '@/core/theme';
 import { daysSummary } from '@/maps/days';
 import { Badge } from '@/ui/Badge';
 import { BigButton, Loading, Screen, Title } from '@/ui/controls';
+import { readState, ReadFailed, ReadNotice, usePullToRefresh } from '@/ui/reads';
 import { useRouteTemplates } from './routeQueries';
 
 export function VendorRoutes() {
   const router = useRouter();
-  const { data, isLoading } = useRouteTemplates();
-  if (isLoading) return <Loading />;
+  const templates = useRouteTemplates();
+  const pull = usePullToRefresh(templates);
+  const read = readState(templates);
+  const { data } = templates;
+  if (read.phase === 'loading') return <Loading />;
+  if (read.phase === 'failed') return <ReadFailed onRetry={read.retry} />;
   return (
     <Screen>
       <FlatList
         data={data ?? []}
         keyExtractor={(route) => route.id}
         showsVerticalScrollIndicator={false}
+        {...pull}
         ListHeaderComponent={
           <>
             <Title>Rotalarım</Title>
+            <ReadNotice read={read} />
             <Text style={styles.intro}>Haftalık rota şablonları oluşturun; günlük turlarınız bu şablonlardan üretilir.</Text>
             <BigButton label="➕ Yeni Rota Oluştur" onPress={() => router.push('/(vendor)/route/new')} />
           </>

@@ -25,7 +25,8 @@ export const allOrdersOptions = ({ poll = false }: { poll?: boolean } = {}) =>
   queryOptions({
     queryKey: sellerOrderKeys.list(),
     queryFn: () => unwrap(api.get<ApiEnvelope<Order[]>>(ORDERS)),
-    refetchInterval: poll ? 30000 : false,
+    // Without its own poll the read keeps the cache's default, which tries a failed read again.
+    ...(poll ? { refetchInterval: 30000 } : {}),
     staleTime: PRESSED_READ_FRESH_MS,
   });
 

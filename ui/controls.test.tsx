@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { colors } from '@/core/theme';
 import { BigButton, PasswordField, PhoneField, phoneDigits, phoneValue } from './controls';
@@ -85,4 +85,35 @@ it('a password field starts hidden and shows its text after one press', () => {
   fireEvent.press(screen.getByLabelText('Şifreyi göster/gizle'));
   expect(screen.getByLabelText('Şifre').props.secureTextEntry).toBe(false);
   expect(screen.getByText('🙈')).toBeTruthy();
+});
+
+describe('one press at a time', () => {
+  it.each<[string, (settle: { resolve: () => void; reject: (e: Error) => void }) => void]>([
+    ['succeeded', ({ resolve }) => resolve()],
+    ['failed', ({ reject }) => reject(new Error('down'))],
+  ])('drops presses while the first one runs, and takes the next once it %s', async (_name, end) => {
+    let settle!: { resolve: () => void; reject: (e: Error) => void };
+    const action = jest.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          settle = { resolve, reject };
+        }),
+    );
+    render(<BigButton label="Gönder" onPress={action} />);
+    fireEvent.press(screen.getByText('Gönder'));
+    fireEvent.press(screen.getByText('Gönder'));
+    expect(action).toHaveBeenCalledTimes(1);
+    end(settle);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('Gönder'));
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds nothing for an action without a promise', () => {
+    const action = jest.fn();
+    render(<BigButton label="Aç" onPress={action} />);
+    fireEvent.press(screen.getByText('Aç'));
+    fireEvent.press(screen.getByText('Aç'));
+    expect(action).toHaveBeenCalledTimes(2);
+  });
 });

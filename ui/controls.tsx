@@ -4,6 +4,7 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, sizes } from '@/core/theme';
+import { useOnePress } from './useOnePress';
 
 export function Screen({ children }: { children: ReactNode }) {
   return (
@@ -22,7 +24,14 @@ export function Screen({ children }: { children: ReactNode }) {
   );
 }
 
-export function ScrollScreen({ children }: { children: ReactNode }) {
+/** `refresh`, when given, is the screen's pull to refresh. */
+export function ScrollScreen({
+  children,
+  refresh,
+}: {
+  children: ReactNode;
+  refresh?: { refreshing: boolean; onRefresh: () => void };
+}) {
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <ScrollView
@@ -31,6 +40,7 @@ export function ScrollScreen({ children }: { children: ReactNode }) {
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
+        refreshControl={refresh ? <RefreshControl {...refresh} colors={[colors.grass]} tintColor={colors.grass} /> : undefined}
       >
         {children}
       </ScrollView>
@@ -58,13 +68,15 @@ export function BigButton({
 }: {
   label: string;
   name?: string;
-  onPress: () => void;
+  /** A promise it answers keeps the button from a second press until it settles. */
+  onPress: () => unknown;
   tone?: Tone;
   disabled?: boolean;
 }) {
+  const press = useOnePress();
   return (
     <Pressable
-      onPress={disabled ? undefined : onPress}
+      onPress={disabled ? undefined : () => press(onPress)}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={name ?? label}

@@ -36,6 +36,28 @@ describe('form submit', () => {
     expect(result.current.busy).toBe(false);
   });
 
+  it('sends nothing for a second submit while the first runs, and takes the next one after it', async () => {
+    const { result } = renderHook(() => useFormSubmit());
+    let finish!: () => void;
+    const action = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    let first!: Promise<boolean>;
+    let second!: Promise<boolean>;
+    act(() => {
+      // Within one frame, before `busy` could be drawn: Enter pressed twice.
+      first = result.current.submit(valid('x'), action);
+      second = result.current.submit(valid('x'), action);
+    });
+    await expect(second).resolves.toBe(false);
+    await act(async () => finish());
+    await expect(first).resolves.toBe(true);
+    expect(action).toHaveBeenCalledTimes(1);
+    const next = jest.fn(async () => undefined);
+    await act(async () => {
+      await result.current.submit(valid('y'), next);
+    });
+    expect(next).toHaveBeenCalledWith('y');
+  });
+
   it("shows the server's refusal of a real call and resolves false", async () => {
     const { result } = renderHook(() => useFormSubmit());
     let sent: boolean | undefined;

@@ -7,8 +7,10 @@ import { useAuth } from '@/core/session';
 import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
 import { Loading, Screen } from '@/ui/controls';
+import { readState, ReadFailed, ReadNotice, usePullToRefresh } from '@/ui/reads';
 import { relativePhrase } from '@/ui/orderVocabulary';
 import { turkishUpper } from '@/ui/turkishUpper';
+import { useOnePress } from '@/ui/useOnePress';
 import { sectionsOf } from './bucketOf';
 import { useMarkAllRead, useNotifications } from './notificationQueries';
 
@@ -21,12 +23,17 @@ const OTHER_LOOK = { icon: '🔔', ground: colors.paleBlue };
 export const lookOf = (type: NotificationType) => TYPE_LOOK[type] ?? OTHER_LOOK;
 
 export function NotificationsScreen({ adPlacement }: { adPlacement?: string }) {
-  const { data, isLoading, isRefetching, refetch } = useNotifications();
+  const notifications = useNotifications();
+  const { data } = notifications;
+  const pull = usePullToRefresh(notifications);
+  const read = readState(notifications);
   const markAll = useMarkAllRead();
+  const press = useOnePress();
   const sections = useMemo(() => sectionsOf(data ?? []), [data]);
   const unread = useMemo(() => (data ?? []).filter((n) => !n.isRead).length, [data]);
 
-  if (isLoading) return <Loading />;
+  if (read.phase === 'loading') return <Loading />;
+  if (read.phase === 'failed') return <ReadFailed onRetry={read.retry} />;
 
   return (
     <Screen>
@@ -41,18 +48,19 @@ export function NotificationsScreen({ adPlacement }: { adPlacement?: string }) {
         ) : null}
         <View style={styles.spacer} />
         {unread > 0 ? (
-          <Pressable onPress={() => markAll.mutate()} disabled={markAll.isPending} hitSlop={8} accessibilityRole="button">
+          <Pressable onPress={() => press(() => markAll.mutateAsync())} disabled={markAll.isPending} hitSlop={8} accessibilityRole="button">
             <Text style={styles.link}>Tümünü okundu</Text>
           </Pressable>
         ) : null}
       </View>
+      <ReadNotice read={read} />
       {adPlacement ? <AdBanner placement={adPlacement} /> : null}
       <SectionList
         sections={sections}
         keyExtractor={(n) => n.id}
         stickySectionHeadersEnabled={false}
         showsVerticalScrollIndicator={false}
-        refreshControl={<RefreshControl refreshing={isRefetching} onRefresh={refetch} colors={[colors.grass]} tintColor={colors.grass} />}
+        refreshControl={<RefreshControl {...pull} colors={[colors.grass]} tintColor={colors.grass} />}
         renderSectionHeader={({ section }) => <Text style={styles.section}>{turkishUpper(section.title)}</Text>}
         renderItem={({ item }) => <Entry item={item} />}
         ListEmptyComponent={<Empty />}
