@@ -50,7 +50,7 @@ export function AgreementViewer({ agreement, onClose }: { agreement: Agreement |
           <Text style={styles.title} accessibilityRole="header">
             {agreement?.title}
           </Text>
-          <Pressable onPress={close} hitSlop={10} accessibilityRole="button" accessibilityLabel="Kapat">
+          <Pressable onPress={close} style={styles.target} accessibilityRole="button" accessibilityLabel="Kapat">
             <Text style={styles.close}>✕</Text>
           </Pressable>
         </View>
@@ -73,6 +73,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   title: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: sizes.font.lg },
+  target: { minWidth: sizes.minTarget, minHeight: sizes.minTarget, alignItems: 'center', justifyContent: 'center' },
   close: { color: colors.white, fontSize: sizes.font.lg, fontWeight: 'bold' },
   body: { padding: sizes.pad, paddingBottom: 40 },
   content: { color: colors.text, fontSize: sizes.font.md, lineHeight: 23 },

@@ -11,7 +11,7 @@ export function ChangePassword() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
-  const { error, busy, submit } = useFormSubmit();
+  const { error, busy, submit, messageProps, fieldProps } = useFormSubmit();
 
   const send = () =>
     submit(newPasswordCheck(next, again), async (password) => {
@@ -23,10 +23,10 @@ export function ChangePassword() {
   return (
     <Screen>
       <Title>Şifre Değiştir</Title>
-      {error ? <ErrorText>{error}</ErrorText> : null}
+      {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
       <PasswordField label="Mevcut Şifre" value={current} onChangeText={setCurrent} />
       <PasswordField label="Yeni Şifre" value={next} onChangeText={setNext} />
-      <PasswordField label="Yeni Şifre (Tekrar)" value={again} onChangeText={setAgain} />
+      <PasswordField label="Yeni Şifre (Tekrar)" value={again} onChangeText={setAgain} {...fieldProps('again')} />
       <BigButton label={busy ? 'Güncelleniyor…' : 'Şifreyi Güncelle'} onPress={send} disabled={busy} />
     </Screen>
   );

@@ -28,7 +28,7 @@ export function DeleteAccount() {
   const isSeller = useAuth((s) => s.user?.role === 'Vendor');
   const logout = useAuth((s) => s.logout);
   const [password, setPassword] = useState('');
-  const { error, busy, submit } = useFormSubmit();
+  const { error, busy, submit, messageProps, fieldProps } = useFormSubmit();
 
   const send = async () => {
     const checked = deletionCheck(password);
@@ -54,8 +54,8 @@ export function DeleteAccount() {
         </Text>
         <Text style={styles.text}>{KEPT}</Text>
       </Card>
-      {error ? <ErrorText>{error}</ErrorText> : null}
-      <PasswordField label="Şifre" value={password} onChangeText={setPassword} />
+      {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
+      <PasswordField label="Şifre" value={password} onChangeText={setPassword} {...fieldProps('password')} />
       <BigButton label={busy ? 'Siliniyor…' : 'Hesabımı Sil'} tone="danger" onPress={send} disabled={busy} />
     </ScrollScreen>
   );

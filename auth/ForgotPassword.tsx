@@ -1,15 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { colors, sizes } from '@/core/theme';
-import { BigButton, ErrorText, PhoneField, Screen, Title } from '@/ui/controls';
+import { BigButton, ErrorText, PhoneField, Screen, TextLink, Title } from '@/ui/controls';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { forgotPassword } from './authApi';
 
 export function ForgotPassword() {
   const router = useRouter();
   const [phone, setPhone] = useState('');
-  const { error, busy, run } = useFormSubmit();
+  const { error, busy, run, messageProps } = useFormSubmit();
 
   const submit = () =>
     run(async () => {
@@ -21,7 +21,7 @@ export function ForgotPassword() {
     <Screen>
       <Title>Şifremi Unuttum</Title>
       <Text style={styles.lead}>Kayıtlı telefon numaranızı girin; size bir sıfırlama kodu gönderelim.</Text>
-      {error ? <ErrorText>{error}</ErrorText> : null}
+      {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
       <PhoneField value={phone} onChangeText={setPhone} />
       <BigButton label={busy ? 'Gönderiliyor…' : 'Kod Gönder'} onPress={submit} disabled={busy} />
       <BackToLogin />
@@ -33,14 +33,12 @@ export function ForgotPassword() {
 export function BackToLogin() {
   const router = useRouter();
   return (
-    <Pressable style={styles.link} onPress={() => router.replace('/(auth)/login')} accessibilityRole="button">
-      <Text style={styles.muted}>← Girişe Dön</Text>
-    </Pressable>
+    <TextLink label="← Girişe Dön" onPress={() => router.replace('/(auth)/login')} style={styles.link} textStyle={styles.muted} />
   );
 }
 
 const styles = StyleSheet.create({
   lead: { color: colors.muted, fontSize: sizes.font.md, marginBottom: sizes.pad },
-  link: { alignItems: 'center', paddingVertical: 12 },
-  muted: { color: colors.muted },
+  link: { alignSelf: 'center', paddingHorizontal: sizes.pad, marginVertical: 4 },
+  muted: { color: colors.muted, fontWeight: '400' },
 });

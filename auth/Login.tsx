@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, sizes } from '@/core/theme';
 import { AdMobBannerAd } from '@/ui/AdMobBannerAd';
-import { BigButton, ErrorText, PasswordField, PhoneField } from '@/ui/controls';
+import { BigButton, ErrorText, PasswordField, PhoneField, TextLink } from '@/ui/controls';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { login } from './authApi';
 import { useSignIn } from './useSignIn';
@@ -17,7 +17,7 @@ export function Login() {
   const signInWith = useSignIn();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const { error, busy, run } = useFormSubmit();
+  const { error, busy, run, messageProps } = useFormSubmit();
 
   const signIn = () => run(async () => signInWith(await login(phone, password)));
   // Enter in either field signs in, as a browser form does; not again while the first sign-in runs.
@@ -39,28 +39,20 @@ export function Login() {
 
         <View style={styles.card}>
           <Text style={styles.title}>Giriş Yap</Text>
-          {error ? <ErrorText>{error}</ErrorText> : null}
+          {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
           <PhoneField value={phone} onChangeText={setPhone} onSubmitEditing={enter} />
           <PasswordField label="Şifre" value={password} onChangeText={setPassword} onSubmitEditing={enter} />
-          <Pressable style={styles.forgot} onPress={() => router.push('/(auth)/forgot-password')} accessibilityRole="link">
-            <Text style={styles.link}>Şifremi unuttum?</Text>
-          </Pressable>
+          <TextLink label="Şifremi unuttum?" onPress={() => router.push('/(auth)/forgot-password')} style={styles.forgot} />
           <BigButton label={busy ? 'Giriş yapılıyor…' : 'Giriş Yap'} onPress={signIn} disabled={busy} />
           <View style={styles.row}>
             <Text style={styles.muted}>Hesabın yok mu? </Text>
-            <Pressable onPress={() => router.push('/(auth)/register')} accessibilityRole="link">
-              <Text style={[styles.link, styles.strong]}>Üye Ol</Text>
-            </Pressable>
+            <TextLink label="Üye Ol" onPress={() => router.push('/(auth)/register')} textStyle={styles.strong} />
           </View>
         </View>
 
-        <Pressable style={styles.home} onPress={() => router.replace('/(auth)/welcome')} accessibilityRole="link">
-          <Text style={styles.muted}>← Ana Sayfa</Text>
-        </Pressable>
+        <TextLink label="← Ana Sayfa" onPress={() => router.replace('/(auth)/welcome')} style={styles.home} textStyle={styles.homeText} />
       </ScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
-        <AdMobBannerAd />
-      </View>
+      <AdMobBannerAd style={[styles.bottomBar, { paddingBottom: insets.bottom }]} />
     </View>
   );
 }
@@ -105,10 +97,10 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: sizes.font.xl, fontWeight: '800', color: colors.grassDark, marginBottom: sizes.pad },
   forgot: { alignSelf: 'flex-end', marginTop: -6, marginBottom: 8 },
-  link: { color: colors.grassDark, fontWeight: 'bold' },
-  strong: { fontWeight: '800' },
-  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  strong: { fontWeight: '800', fontSize: sizes.font.md },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: 10 },
   muted: { color: colors.muted },
-  home: { alignItems: 'center', paddingBottom: 24 },
-  bottomBar: { backgroundColor: colors.milk, borderTopWidth: 1, borderTopColor: colors.border },
+  home: { alignSelf: 'center', paddingHorizontal: sizes.pad, marginBottom: 24 },
+  homeText: { color: colors.muted, fontWeight: '400' },
+  bottomBar: { backgroundColor: colors.milk, borderTopWidth: 1, borderTopColor: colors.border, marginVertical: 0, paddingTop: 6 },
 });

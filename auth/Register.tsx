@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
-import { BigButton, ErrorText, Field, PasswordField, PhoneField, ScrollScreen, Title } from '@/ui/controls';
+import { BigButton, ErrorText, Field, PasswordField, PhoneField, ScrollScreen, TextLink, Title } from '@/ui/controls';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { registrationCheck } from './accountForms';
 import { AgreementViewer } from './AgreementViewer';
@@ -28,7 +28,7 @@ export function Register() {
   const [terms, setTerms] = useState(false);
   const [clarification, setClarification] = useState(false);
   const [viewing, setViewing] = useState<Agreement | null>(null);
-  const { error, busy, submit } = useFormSubmit();
+  const { error, busy, submit, messageProps, fieldProps } = useFormSubmit();
 
   const open = (type: AgreementType) => {
     const agreement = agreements.data?.find((a) => a.type === type);
@@ -50,7 +50,7 @@ export function Register() {
   return (
     <ScrollScreen>
       <Title>Kayıt Ol</Title>
-      {error ? <ErrorText>{error}</ErrorText> : null}
+      {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
       <Field label="Ad Soyad" value={fullName} onChangeText={setFullName} autoCapitalize="words" maxLength={TEXT_FIELDS.fullName.max} onSubmitEditing={enter} />
       <PhoneField value={phone} onChangeText={setPhone} onSubmitEditing={enter} />
       <PasswordField label="Şifre" value={password} onChangeText={setPassword} onSubmitEditing={enter} />
@@ -78,18 +78,18 @@ export function Register() {
         onToggle={() => setTerms((t) => !t)}
         linkText="Kullanıcı Sözleşmesi'ni"
         onView={() => open('TermsOfService')}
+        {...(terms ? null : fieldProps('consent'))}
       />
       <Consent
         ticked={clarification}
         onToggle={() => setClarification((t) => !t)}
         linkText="KVKK Aydınlatma Metni'ni"
         onView={() => open('Clarification')}
+        {...(clarification ? null : fieldProps('consent'))}
       />
 
       <BigButton label={busy ? 'Gönderiliyor…' : 'Devam Et'} onPress={send} disabled={busy} />
-      <Pressable style={styles.home} onPress={() => router.replace('/(auth)/welcome')} accessibilityRole="link">
-        <Text style={styles.muted}>← Ana Sayfa</Text>
-      </Pressable>
+      <TextLink label="← Ana Sayfa" onPress={() => router.replace('/(auth)/welcome')} style={styles.home} textStyle={styles.muted} />
 
       <AgreementViewer agreement={viewing} onClose={() => setViewing(null)} />
     </ScrollScreen>
@@ -112,6 +112,6 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: colors.grass, borderColor: colors.grass },
   choiceText: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
   chosenText: { color: colors.white },
-  home: { alignItems: 'center', paddingVertical: 12 },
-  muted: { color: colors.muted },
+  home: { alignSelf: 'center', paddingHorizontal: sizes.pad, marginVertical: 4 },
+  muted: { color: colors.muted, fontWeight: '400' },
 });

@@ -14,7 +14,7 @@ export function ResetPassword() {
   const { phone } = useLocalSearchParams<{ phone?: string }>();
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
-  const { error, busy, run } = useFormSubmit();
+  const { error, busy, run, messageProps } = useFormSubmit();
 
   const submit = () =>
     run(async () => {
@@ -32,7 +32,7 @@ export function ResetPassword() {
     <Screen>
       <Title>Şifre Sıfırla</Title>
       <Text style={styles.lead}>{phone ? `${phone} numarasına gelen kodu ve yeni şifrenizi girin.` : ''}</Text>
-      {error ? <ErrorText>{error}</ErrorText> : null}
+      {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
       <CodeField value={code} onChangeText={setCode} />
       <PasswordField label="Yeni Şifre" value={newPassword} onChangeText={setNewPassword} />
       <BigButton label={busy ? 'Güncelleniyor…' : 'Şifreyi Sıfırla'} onPress={submit} disabled={busy} />

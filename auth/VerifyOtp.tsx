@@ -1,8 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { colors, sizes } from '@/core/theme';
-import { BigButton, CodeField, ErrorText, Screen, Title } from '@/ui/controls';
+import { BigButton, CodeField, ErrorText, Screen, TextLink, Title } from '@/ui/controls';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { verifyOtp } from './authApi';
 import { useSignIn } from './useSignIn';
@@ -12,7 +12,7 @@ export function VerifyOtp() {
   const { phone } = useLocalSearchParams<{ phone?: string }>();
   const signIn = useSignIn();
   const [code, setCode] = useState('');
-  const { error, busy, run } = useFormSubmit();
+  const { error, busy, run, messageProps } = useFormSubmit();
 
   const submit = () => run(async () => signIn(await verifyOtp(phone ?? '', code)));
 
@@ -20,18 +20,16 @@ export function VerifyOtp() {
     <Screen>
       <Title>Doğrulama Kodu</Title>
       <Text style={styles.lead}>{phone ? `${phone} numarasına gönderilen 6 haneli kodu girin.` : ''}</Text>
-      {error ? <ErrorText>{error}</ErrorText> : null}
+      {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
       <CodeField value={code} onChangeText={setCode} />
       <BigButton label={busy ? 'Doğrulanıyor…' : 'Doğrula'} onPress={submit} disabled={busy} />
-      <Pressable style={styles.home} onPress={() => router.replace('/(auth)/welcome')} accessibilityRole="button">
-        <Text style={styles.muted}>← Ana Sayfa</Text>
-      </Pressable>
+      <TextLink label="← Ana Sayfa" onPress={() => router.replace('/(auth)/welcome')} style={styles.home} textStyle={styles.muted} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   lead: { color: colors.muted, fontSize: sizes.font.md, marginBottom: sizes.pad },
-  home: { alignItems: 'center', paddingVertical: 12 },
-  muted: { color: colors.muted },
+  home: { alignSelf: 'center', paddingHorizontal: sizes.pad, marginVertical: 4 },
+  muted: { color: colors.muted, fontWeight: '400' },
 });

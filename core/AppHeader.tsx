@@ -16,7 +16,7 @@ export function AppHeader({ showBack = false, onBack }: { showBack?: boolean; on
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]} role="banner" {...hidden}>
       {showBack ? (
-        <Pressable onPress={onBack} hitSlop={12} accessibilityRole="button" accessibilityLabel="Geri" style={styles.back}>
+        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Geri" style={[styles.target, styles.back]}>
           <Text style={styles.backText}>‹</Text>
         </Pressable>
       ) : null}
@@ -26,7 +26,7 @@ export function AppHeader({ showBack = false, onBack }: { showBack?: boolean; on
       <Text style={styles.brand}>Dorvika</Text>
       <View style={styles.spacer} />
       {signedIn ? (
-        <Pressable onPress={signOut} hitSlop={12} accessibilityRole="button" accessibilityLabel="Çıkış Yap">
+        <Pressable onPress={signOut} accessibilityRole="button" accessibilityLabel="Çıkış Yap" style={[styles.target, styles.signOut]}>
           <HeaderGlyph name="log-out-outline" size={26} color={colors.white} />
         </Pressable>
       ) : null}
@@ -46,7 +46,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  back: { marginRight: 10, justifyContent: 'center' },
+  // The buttons themselves are thumb-sized: hitSlop widens nothing on the web.
+  target: { minWidth: sizes.minTarget, minHeight: sizes.minTarget, alignItems: 'center', justifyContent: 'center' },
+  back: { marginLeft: -10, marginRight: 0 },
+  signOut: { marginRight: -9 },
   backText: { color: colors.white, fontSize: sizes.display.xl2, lineHeight: 38, marginTop: -4 },
   logoCircle: {
     width: 32,

@@ -8,7 +8,7 @@ const TABS: TabSpec[] = [
   { name: 'profile', title: 'Profil', icon: '👤' },
 ];
 
-const HIDDEN = ['addresses', 'vendor/[id]', 'order/[id]', 'map-picker'];
+const HIDDEN = ['addresses', 'vendor/[id]', 'order/[id]', 'map-picker', 'subscriptions', 'subscription/[id]'];
 
 export function CustomerLayout() {
   return <RoleTabs home="/(customer)" tabs={TABS} hidden={HIDDEN} />;

@@ -1,3 +1,4 @@
+import './focusRing';
 import './push';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';

@@ -10,6 +10,9 @@ export function istanbulDayStart(at: Date = new Date()): number {
   return Math.floor((at.getTime() + ISTANBUL_OFFSET_MS) / DAY_MS) * DAY_MS - ISTANBUL_OFFSET_MS;
 }
 
+/** The Istanbul calendar date holding `at`, as YYYY-MM-DD: the day the server counts standing orders by. */
+export const businessDate = (at: Date = new Date()) => new Date(istanbulDayStart(at) + ISTANBUL_OFFSET_MS).toISOString().slice(0, 10);
+
 /**
  * The one "today" that is not the business day: the seller dashboard asks for its trips by the UTC calendar
  * date, and the server files trips under the date it is asked for. That screen's contract keeps the UTC date,

@@ -4,6 +4,8 @@ import { favoriteKeys } from '@/customer/favoriteQueries';
 import { orderKeys } from '@/customer/orderQueries';
 import { vendorKeys } from '@/customer/vendorQueries';
 import { liveKeys } from '@/maps/liveQueries';
+import { standingOrderKeys } from '@/customer/standingOrderQueries';
+import { loadSheetKeys } from '@/seller/loadSheetQueries';
 import { sellerOrderKeys } from '@/seller/orderQueries';
 import { productKeys } from '@/seller/productQueries';
 import { profileKeys } from '@/seller/profileQueries';
@@ -44,6 +46,10 @@ describe('query keys of the whole app', () => {
     ['own products', productKeys.mine(), ['my-products']],
     ['route templates', routeKeys.templates(), ['route-templates']],
     ['trip deliveries', tripOrderKeys.trip('9'), ['trip-orders', '9']],
+    ['standing orders', standingOrderKeys.all(), ['standing-orders']],
+    ['load sheets', loadSheetKeys.all(), ['load-sheet']],
+    ['the load sheet of a day', loadSheetKeys.day('2026-03-10'), ['load-sheet', '2026-03-10']],
+    ['subscriber count', loadSheetKeys.subscribers(), ['vendor-subscribers']],
     ['live sellers', liveKeys.vendors(), ['vendor-live']],
     ['one live seller', liveKeys.vendor('7'), ['vendor-live', '7']],
     ['an order on its way', liveKeys.order('5'), ['order-live', '5']],

@@ -27,7 +27,8 @@ const SCREEN_OPTIONS: TabsProps['screenOptions'] = {
   // The size of the phones' own tab labels: on a 360 px phone each of five items leaves a label 62 px, and
   // "Siparişlerim" needs about 71 of them at 12 but 59 at 10.
   tabBarLabelStyle: { fontSize: sizes.font.xxs, marginHorizontal: 0 },
-  tabBarItemStyle: { paddingHorizontal: 0 },
+  // Each tab as wide as its label needs, the rest shared out: equal fifths cut the longer labels at large text.
+  tabBarItemStyle: { paddingHorizontal: 0, flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   // Room for an emoji icon of the asked size and the label under it.
   tabBarStyle: { height: 62, paddingTop: 4, paddingBottom: 6 },
   header: () => <AppHeader />,

@@ -31,6 +31,8 @@ export const colors = {
 
 export const sizes = {
   touch: 48,
+  // The least a control may measure either way, so a thumb can hit it (also on the web, where hitSlop does nothing).
+  minTarget: 44,
   radius: 12,
   pad: 16,
   // Text, smallest first.

@@ -46,6 +46,7 @@ describe.each([
     ["a customer's order notice opens the order", 'Customer', '/(customer)/order/ord-1', ['(customer)', 'order', '[id]'], '/order/ord-1'],
     ['a proximity notice opens the storefront', 'Customer', '/(customer)/vendor/ven-1', ['(customer)', 'vendor', '[id]'], '/vendor/ven-1'],
     ["a seller's order notice opens the order", 'Vendor', '/(vendor)/order/ord-2', ['(vendor)', 'order', '[id]'], '/order/ord-2'],
+    ["a standing order's notice opens the subscriptions", 'Customer', '/(customer)/subscriptions', ['(customer)', 'subscriptions'], '/subscriptions'],
   ])('%s', async (_name, role, route, segments, pathname) => {
     if (cold) tap(response(route), { listen: false });
     await startSignedIn(role === 'Vendor' ? seller : customer);
@@ -61,6 +62,7 @@ describe.each([
   it.each([
     ["another role's screen", 'Customer', '/(vendor)/order/ord-3'],
     ['a storefront for a seller', 'Vendor', '/(customer)/vendor/ven-2'],
+    ['the subscriptions for a seller', 'Vendor', '/(customer)/subscriptions'],
     ['an address outside the app', 'Customer', 'https://example.com/(customer)/order/x'],
     ['no route', 'Vendor', null],
   ])('opens nothing for %s', async (_name, role, route) => {

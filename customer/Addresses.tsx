@@ -25,7 +25,7 @@ function AddressBook({ keepForReturn }: { keepForReturn: () => void }) {
   const save = useSaveAddress();
   const remove = useDeleteAddress();
   const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
-  const { error, setError, submit } = useFormSubmit();
+  const { error, setError, submit, messageProps, fieldProps } = useFormSubmit();
   const pickOnMap = useMapPick('/(customer)/map-picker', keepForReturn);
 
   const change = (patch: Partial<AddressForm>) => setForm((f) => ({ ...f, ...patch }));
@@ -69,8 +69,8 @@ function AddressBook({ keepForReturn }: { keepForReturn: () => void }) {
 
       <Card>
         <Text style={styles.formHeading}>{editing ? '✏️ Adresi Düzenle' : 'Yeni Adres Ekle'}</Text>
-        {error ? <ErrorText>{error}</ErrorText> : null}
-        <Field label="Adres Adı" value={form.title} onChangeText={(title) => change({ title })} placeholder="Örn. Ev, İş, Anneannem" maxLength={TEXT_FIELDS.addressTitle.max} />
+        {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
+        <Field label="Adres Adı" value={form.title} onChangeText={(title) => change({ title })} placeholder="Örn. Ev, İş, Anneannem" maxLength={TEXT_FIELDS.addressTitle.max} {...fieldProps('title')} />
         <Field
           label="Açık Adres"
           value={form.addressText}
@@ -78,18 +78,23 @@ function AddressBook({ keepForReturn }: { keepForReturn: () => void }) {
           maxLength={TEXT_FIELDS.addressText.max}
           placeholder="Mahalle, cadde, no, daire"
           multiline
+          {...fieldProps('addressText')}
         />
         <View style={styles.pair}>
           <View style={styles.half}>
-            <Field label="İlçe" value={form.district} onChangeText={(district) => change({ district })} placeholder="Kadıköy" maxLength={TEXT_FIELDS.district.max} />
+            <Field label="İlçe" value={form.district} onChangeText={(district) => change({ district })} placeholder="Kadıköy" maxLength={TEXT_FIELDS.district.max} {...fieldProps('district')} />
           </View>
           <View style={styles.half}>
-            <Field label="İl" value={form.city} onChangeText={(city) => change({ city })} placeholder="İstanbul" maxLength={TEXT_FIELDS.city.max} />
+            <Field label="İl" value={form.city} onChangeText={(city) => change({ city })} placeholder="İstanbul" maxLength={TEXT_FIELDS.city.max} {...fieldProps('city')} />
           </View>
         </View>
 
         <Text style={styles.label}>Konum (yaklaşınca bildirim için)</Text>
-        <PositionButton position={form.position} onPress={() => pickOnMap(form.position, (position) => change({ position }))} />
+        <PositionButton
+          position={form.position}
+          onPress={() => pickOnMap(form.position, (position) => change({ position }))}
+          {...fieldProps('position')}
+        />
 
         <Pressable
           style={styles.checkRow}
@@ -126,10 +131,10 @@ function AddressCard({ address, onEdit, onDelete }: { address: Address; onEdit: 
             {address.district}, {address.city}
           </Text>
         </View>
-        <Pressable onPress={onEdit} hitSlop={8} style={styles.icon} accessibilityRole="button" accessibilityLabel={`${address.title} adresini düzenle`}>
+        <Pressable onPress={onEdit} style={styles.icon} accessibilityRole="button" accessibilityLabel={`${address.title} adresini düzenle`}>
           <Text style={styles.iconText}>✏️</Text>
         </Pressable>
-        <Pressable onPress={onDelete} hitSlop={8} style={styles.icon} accessibilityRole="button" accessibilityLabel={`${address.title} adresini sil`}>
+        <Pressable onPress={onDelete} style={styles.icon} accessibilityRole="button" accessibilityLabel={`${address.title} adresini sil`}>
           <Text style={styles.iconText}>🗑️</Text>
         </Pressable>
       </View>
@@ -153,6 +158,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4, flexWrap: 'wrap' },
   cardTitle: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
   line: { fontSize: sizes.font.md, color: colors.text, marginBottom: 2 },
-  icon: { padding: 6 },
+  icon: { minWidth: sizes.minTarget, minHeight: sizes.minTarget, alignItems: 'center', justifyContent: 'center' },
   iconText: { fontSize: sizes.font.lg },
 });

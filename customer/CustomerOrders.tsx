@@ -6,7 +6,7 @@ import { AdBanner } from '@/ui/AdBanner';
 import { AdMobBannerAd } from '@/ui/AdMobBannerAd';
 import { StatusBadge } from '@/ui/Badge';
 import { Loading, Title } from '@/ui/controls';
-import { itemsSummary, money, placedLabel } from '@/ui/orderVocabulary';
+import { itemsSummary, money, placedLabel, standingMark } from '@/ui/orderVocabulary';
 import { readState, ReadFailed, ReadNotice, usePullToRefresh } from '@/ui/reads';
 import { useMyOrders } from './orderQueries';
 
@@ -51,10 +51,12 @@ function OrderCard({ order }: { order: Order }) {
         <StatusBadge status={order.status} wording="customerList" />
         <Text style={styles.total}>{money(order.totalAmount)}</Text>
       </View>
-      <Text style={styles.vendor}>🥛 {order.vendorName}</Text>
+      <Text style={styles.vendor}>
+        {`${standingMark(order)}🥛 ${order.vendorName}`}
+      </Text>
       <Text style={styles.placed}>🕒 {placedLabel(order.placedAt)}</Text>
       <View style={styles.summaryRow}>
-        <Text style={styles.summary} numberOfLines={1}>
+        <Text style={styles.summary} numberOfLines={2}>
           📦 {itemsSummary(order.items)}
         </Text>
         <Text style={styles.chevron}>›</Text>

@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     padding: 4,
     marginBottom: 12,
   },
-  option: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: sizes.radius - 4 },
+  option: { flex: 1, minHeight: sizes.minTarget, alignItems: 'center', justifyContent: 'center', borderRadius: sizes.radius - 4 },
   selected: { backgroundColor: colors.grass },
   optionText: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
   selectedText: { color: colors.white },

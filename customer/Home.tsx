@@ -140,5 +140,6 @@ const styles = StyleSheet.create({
   },
   emptyOrderText: { color: colors.grassDark, fontSize: sizes.font.md, fontWeight: '600' },
   note: { color: colors.muted, fontSize: sizes.font.md, marginBottom: sizes.pad },
-  row: { marginBottom: sizes.pad },
+  // A sideways row keeps the height of its cards: as the last block of the page it would stretch to the bottom.
+  row: { flexGrow: 0, marginBottom: sizes.pad },
 });

@@ -25,6 +25,7 @@ export function OrderBar({
   onAddress,
   onPayment,
   onOrder,
+  onSubscribe,
 }: {
   address: Address | null;
   total: number;
@@ -35,6 +36,7 @@ export function OrderBar({
   onAddress: () => void;
   onPayment: (method: DoorPayment) => void;
   onOrder: () => void;
+  onSubscribe: () => void;
 }) {
   return (
     <View style={styles.bar}>
@@ -45,7 +47,14 @@ export function OrderBar({
         <Text style={styles.change}>Değiştir ▾</Text>
       </Pressable>
       <PaymentChoice value={payment} onChange={onPayment} />
-      <BigButton label={orderLabel(sending, soldOut, total)} onPress={onOrder} disabled={sending || soldOut !== null} />
+      <View style={styles.actions}>
+        <View style={styles.order}>
+          <BigButton label={orderLabel(sending, soldOut, total)} onPress={onOrder} disabled={sending || soldOut !== null} />
+        </View>
+        <Pressable style={styles.subscribe} onPress={onSubscribe} disabled={sending} accessibilityRole="button" accessibilityLabel="🔁 Abone Ol">
+          <Text style={styles.subscribeText}>🔁 Abone Ol</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -65,5 +74,17 @@ const styles = StyleSheet.create({
   },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32, marginBottom: 6 },
   address: { flex: 1, fontSize: sizes.font.md, color: colors.text },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  order: { flex: 1 },
+  subscribe: {
+    minHeight: sizes.touch,
+    paddingHorizontal: 12,
+    borderRadius: sizes.radius,
+    borderWidth: 2,
+    borderColor: colors.grass,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  subscribeText: { fontSize: sizes.font.body, fontWeight: '800', color: colors.grassDark },
   change: { fontSize: sizes.font.body, fontWeight: '700', color: colors.grassDark },
 });

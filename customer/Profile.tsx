@@ -18,6 +18,7 @@ export function Profile() {
     <ScrollScreen>
       <Title>Profil</Title>
       <FreshAtEachOpening>{() => <Identity />}</FreshAtEachOpening>
+      <BigButton label="🔁 Aboneliklerim" onPress={() => router.push('/(customer)/subscriptions')} />
       <BigButton label="📍 Adreslerim" onPress={() => router.push('/(customer)/addresses')} />
       <BigButton label="🔒 Şifre Değiştir" onPress={() => router.push('/change-password')} />
       <BigButton label="Çıkış Yap" tone="danger" onPress={signOut} />

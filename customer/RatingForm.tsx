@@ -50,7 +50,7 @@ export function RatingForm({ order }: { order: Order }) {
           <Pressable
             key={n}
             onPress={() => setRating(n)}
-            hitSlop={4}
+            style={styles.starButton}
             accessibilityRole="radio"
             accessibilityLabel={`${n} yıldız`}
             aria-checked={n === rating}
@@ -82,6 +82,7 @@ const styles = StyleSheet.create({
   thanks: { fontSize: sizes.font.md, fontWeight: '700', color: colors.grassDark, textAlign: 'center' },
   hint: { fontSize: sizes.font.body, color: colors.muted, marginBottom: 8 },
   stars: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  starButton: { minWidth: sizes.minTarget, minHeight: sizes.minTarget, alignItems: 'center', justifyContent: 'center' },
   star: { fontSize: sizes.display.xl3 },
   comment: {
     minHeight: 90,

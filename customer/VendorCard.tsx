@@ -6,7 +6,7 @@ export function VendorCard({ name, detail, onPress }: { name: string; detail: st
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
       <Text style={styles.avatar}>🥛</Text>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>
       <Text style={styles.detail} numberOfLines={1}>

@@ -17,6 +17,8 @@ import { OnTheRoad } from './LiveDelivery';
 import { ORDER_BAR_ROOM, OrderBar } from './OrderBar';
 import { ProductRow } from './ProductRow';
 import { ReviewList } from './ReviewList';
+import { SubscribeSheet } from './SubscribeSheet';
+import { useSubscribedAction } from './useSubscribedAction';
 import { usePlaceOrderAction } from './usePlaceOrderAction';
 import { useVendorProducts, useVendorProfile, useVendorReviews } from './vendorQueries';
 
@@ -31,8 +33,13 @@ export function VendorDetail() {
   const [basket, setBasket] = useState<Basket>({});
   const [chosenId, setChosenId] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [subscribing, setSubscribing] = useState(false);
   const [payment, setPayment] = useState<DoorPayment>('CashOnDoor');
   const { placeOrder, sending } = usePlaceOrderAction(id);
+  const subscribed = useSubscribedAction(() => {
+    setSubscribing(false);
+    setBasket({});
+  });
 
   const read = readState(profile, products);
   if (read.phase === 'loading') return <Loading />;
@@ -79,8 +86,19 @@ export function VendorDetail() {
           onAddress={() => setSheetOpen(true)}
           onPayment={setPayment}
           onOrder={order}
+          onSubscribe={() => setSubscribing(true)}
         />
       ) : null}
+      <SubscribeSheet
+        visible={subscribing}
+        vendorId={id}
+        routeDays={profile.data?.routeDays}
+        lines={list.filter((p) => quantityOf(basket, p.id) > 0).map((p) => ({ productId: p.id, productName: p.name, quantity: quantityOf(basket, p.id) }))}
+        address={address}
+        payment={payment}
+        onClose={() => setSubscribing(false)}
+        onSubscribed={subscribed}
+      />
       <AddressSheet
         visible={sheetOpen}
         addresses={addresses.data ?? []}

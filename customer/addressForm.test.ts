@@ -23,16 +23,16 @@ const listed: Address = {
 };
 
 describe('address validation', () => {
-  test.each<[string, Partial<AddressForm>, string]>([
-    ['everything empty', EMPTY_ADDRESS_FORM, 'Adres adı gerekli (örn. Ev, İş).'],
-    ['title and district missing', { title: ' ', district: '' }, 'Adres adı gerekli (örn. Ev, İş).'],
-    ['address text of blanks', { addressText: ' \n ' }, 'Açık adres gerekli.'],
-    ['district of blanks', { district: '   ' }, 'İlçe ve il gerekli.'],
-    ['city missing', { city: '' }, 'İlçe ve il gerekli.'],
-    ['no position, the rest filled', { position: null }, 'Haritadan konum seçin.'],
-    ['text missing and no position', { addressText: '', position: null }, 'Açık adres gerekli.'],
-  ])('%s', (_name, patch, error) => {
-    expect(addressRequest({ ...filled, ...patch }, [])).toEqual({ ok: false, error });
+  test.each<[string, Partial<AddressForm>, string, keyof AddressForm]>([
+    ['everything empty', EMPTY_ADDRESS_FORM, 'Adres adı gerekli (örn. Ev, İş).', 'title'],
+    ['title and district missing', { title: ' ', district: '' }, 'Adres adı gerekli (örn. Ev, İş).', 'title'],
+    ['address text of blanks', { addressText: ' \n ' }, 'Açık adres gerekli.', 'addressText'],
+    ['district of blanks', { district: '   ' }, 'İlçe ve il gerekli.', 'district'],
+    ['city missing', { city: '' }, 'İlçe ve il gerekli.', 'city'],
+    ['no position, the rest filled', { position: null }, 'Haritadan konum seçin.', 'position'],
+    ['text missing and no position', { addressText: '', position: null }, 'Açık adres gerekli.', 'addressText'],
+  ])('%s', (_name, patch, error, field) => {
+    expect(addressRequest({ ...filled, ...patch }, [])).toEqual({ ok: false, error, field });
   });
 });
 

@@ -39,10 +39,11 @@ export const formFromAddress = (address: Address): AddressForm => ({
  * the list as last loaded is empty or was never loaded, so a first address is always the default.
  */
 export function addressRequest(form: AddressForm, listed: Address[] | undefined): FormCheck<AddressInput> {
-  if (!form.title.trim()) return invalid('Adres adı gerekli (örn. Ev, İş).');
-  if (!form.addressText.trim()) return invalid('Açık adres gerekli.');
-  if (!form.district.trim() || !form.city.trim()) return invalid('İlçe ve il gerekli.');
-  if (!form.position) return invalid('Haritadan konum seçin.');
+  if (!form.title.trim()) return invalid('Adres adı gerekli (örn. Ev, İş).', 'title');
+  if (!form.addressText.trim()) return invalid('Açık adres gerekli.', 'addressText');
+  if (!form.district.trim()) return invalid('İlçe ve il gerekli.', 'district');
+  if (!form.city.trim()) return invalid('İlçe ve il gerekli.', 'city');
+  if (!form.position) return invalid('Haritadan konum seçin.', 'position');
   const first = !form.editingId && !listed?.length;
   return valid({
     title: form.title.trim(),

@@ -78,6 +78,15 @@ e2eTest(ctx, "the customer's screens have no critical or serious finding", async
   const favourites = (await api(apiUrl, 'GET', '/api/customers/me/favorites/ids', { token })).body.data;
   const delivered = orders.find((o) => o.status === 'Delivered' && !o.isReviewed) ?? orders[0];
 
+  const [home] = (await api(apiUrl, 'GET', '/api/customers/addresses', { token })).body.data;
+  const [product] = (await api(apiUrl, 'GET', `/api/vendors/${favourites[0]}/products`, { token })).body.data;
+  const standing = (
+    await api(apiUrl, 'POST', '/api/customers/me/standing-orders', {
+      token,
+      body: { vendorId: favourites[0], addressId: home.id, items: [{ productId: product.id, quantity: 1 }], daysOfWeek: 127, paymentMethod: 'CashOnDoor', startDate: ctx.stack.clock.today() },
+    })
+  ).body.data;
+
   const page = await ctx.page({ geolocation: HOME });
   await signInPage(page, ctx.stack.webUrl, customer);
   /** @type {Record<string, string[]>} */
@@ -96,7 +105,7 @@ e2eTest(ctx, "the customer's screens have no critical or serious finding", async
   await check(page, found, 'customer sign-out question');
   await page.getByRole('button', { name: 'Vazgeç' }).click();
 
-  for (const path of ['/addresses', `/vendor/${favourites[0]}`, `/order/${delivered.id}`, '/map-picker', '/change-password', '/delete-account']) {
+  for (const path of ['/addresses', `/vendor/${favourites[0]}`, `/order/${delivered.id}`, '/map-picker', '/change-password', '/delete-account', '/subscriptions', `/subscription/${standing.id}`]) {
     await visit(page, path);
     await check(page, found, `customer ${path}`);
   }
@@ -106,6 +115,16 @@ e2eTest(ctx, "the customer's screens have no critical or serious finding", async
   await page.getByText('Değiştir ▾').click();
   await page.getByText('Teslimat Adresi', { exact: true }).waitFor();
   await check(page, found, 'customer storefront with the address sheet');
+  await page.keyboard.press('Escape');
+  await visit(page, `/vendor/${favourites[0]}`);
+  await page.getByRole('button', { name: / ekle$/ }).first().click();
+  await page.getByRole('button', { name: '🔁 Abone Ol' }).click();
+  await page.getByText('Aboneliği Başlat').waitFor();
+  await check(page, found, 'customer storefront with the subscription sheet');
+  await visit(page, '/subscriptions');
+  await page.getByRole('button', { name: '⏸ Duraklat' }).click();
+  await page.getByText('Hangi güne kadar duraklatılsın?').waitFor();
+  await check(page, found, 'customer subscriptions with the pause sheet');
   assert.equal(report(found), '');
 });
 

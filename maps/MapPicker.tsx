@@ -91,7 +91,7 @@ function PickerSession({ lat, lng }: { lat?: string; lng?: string }) {
       <View style={styles.footer}>
         <View style={styles.row}>
           <Text style={styles.coordinates}>📍 {coordinateText(pick.lat, pick.lng)}</Text>
-          <Pressable onPress={goToMyPosition} hitSlop={8} accessibilityRole="button" accessibilityLabel="Konumum">
+          <Pressable onPress={goToMyPosition} style={styles.target} accessibilityRole="button" accessibilityLabel="Konumum">
             <Text style={styles.locate}>Konumum</Text>
           </Pressable>
         </View>
@@ -123,5 +123,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
   coordinates: { fontSize: sizes.font.md, color: colors.text, fontWeight: '600' },
+  target: { minWidth: sizes.minTarget, minHeight: sizes.minTarget, alignItems: 'center', justifyContent: 'center' },
   locate: { fontSize: sizes.font.md, color: colors.grassDark, fontWeight: '700' },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, sizes } from '@/core/theme';
+import type { InvalidFieldProps } from '@/ui/fieldError';
 import type { PickedLocation } from './mapPick';
 import { coordinateText } from './pickerCenter';
 
@@ -9,12 +10,13 @@ export function PositionButton({
   onPress,
   dashed = false,
   accessibilityLabel,
+  ...marks
 }: {
   position: PickedLocation | null;
   onPress: () => void;
   dashed?: boolean;
   accessibilityLabel?: string;
-}) {
+} & InvalidFieldProps) {
   const held = position ? coordinateText(position.latitude, position.longitude) : 'Konum seçilmedi';
   const action = position ? 'Değiştir' : 'Haritadan Seç';
   return (
@@ -24,6 +26,7 @@ export function PositionButton({
       accessibilityRole="button"
       // The field's own name first, then what the button shows, so that a spoken name matches the visible one.
       accessibilityLabel={accessibilityLabel ? `${accessibilityLabel}: ${held}, ${action}` : undefined}
+      {...marks}
     >
       <Text style={[styles.text, !position && styles.muted]}>{position ? `📍 ${held}` : held}</Text>
       <Text style={styles.action}>🗺️ {action}</Text>

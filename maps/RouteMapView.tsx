@@ -39,7 +39,6 @@ export function RouteMapView({
           <Pressable
             style={[styles.close, { top: insets.top + 12 }]}
             onPress={requestClose}
-            hitSlop={8}
             accessibilityRole="button"
             accessibilityLabel="Haritayı kapat"
           >

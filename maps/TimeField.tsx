@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text } from 'react-native';
 import { colors, sizes } from '@/core/theme';
+import type { InvalidFieldProps } from '@/ui/fieldError';
 
 const ROW_HEIGHT = 50;
 
@@ -21,11 +22,12 @@ export function TimeField({
   value,
   onChange,
   placeholder = 'Saat seç',
+  ...marks
 }: {
   value: string;
   onChange: (time: string) => void;
   placeholder?: string;
-}) {
+} & InvalidFieldProps) {
   const [open, setOpen] = useState(false);
   const choose = (time: string) => {
     setOpen(false);
@@ -33,7 +35,7 @@ export function TimeField({
   };
   return (
     <>
-      <Pressable style={styles.field} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={`Varış saati ${value || placeholder}`}>
+      <Pressable style={styles.field} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={`Varış saati ${value || placeholder}`} {...marks}>
         <Text style={[styles.fieldText, !value && styles.placeholder]}>{value || placeholder}</Text>
         <Text style={styles.clock}>🕒</Text>
       </Pressable>

@@ -49,6 +49,26 @@ try {
   const vendorOrders = (await apiCall(stack.apiUrl, 'GET', '/api/vendors/me/orders', bearer(vendor))).body.data;
   const today = new Date().toISOString().slice(0, 10);
   const trips = (await apiCall(stack.apiUrl, 'GET', `/api/vendors/me/trips?date=${today}`, bearer(vendor))).body.data;
+  // A standing order of the demo customer with the demo seller, from today: the subscription screens list it and
+  // the dashboard's load sheet carries it.
+  const [home] = (await apiCall(stack.apiUrl, 'GET', '/api/customers/addresses', bearer(customer))).body.data;
+  const onSale = products.filter((/** @type {{ isActive: boolean }} */ p) => p.isActive);
+  const standing = (
+    await apiCall(stack.apiUrl, 'POST', '/api/customers/me/standing-orders', {
+      ...bearer(customer),
+      body: {
+        vendorId: vendor.user.id,
+        addressId: home.id,
+        items: [
+          { productId: onSale[0].id, quantity: 2 },
+          { productId: onSale[1].id, quantity: 1 },
+        ],
+        daysOfWeek: 127,
+        paymentMethod: 'CashOnDoor',
+        startDate: stack.clock.today(),
+      },
+    })
+  ).body.data;
   const delivered = myOrders.find((o) => o.status === 'Delivered' && !o.isReviewed) ?? myOrders[0];
   const pending = vendorOrders.find((o) => o.status === 'Pending') ?? vendorOrders[0];
 
@@ -72,6 +92,13 @@ try {
     ['customer-profile', '/profile'],
     ['customer-addresses', '/addresses'],
     ['customer-storefront', `/vendor/${favourites[0]}`],
+    ['customer-subscribe', `/vendor/${vendor.user.id}`, async (p) => {
+      await p.getByRole('button', { name: `${onSale[0].name} ekle` }).click();
+      await p.getByRole('button', { name: '🔁 Abone Ol' }).click();
+      await p.getByText('Aboneliği Başlat').waitFor();
+    }],
+    ['customer-subscriptions', '/subscriptions'],
+    ['customer-subscription-editor', `/subscription/${standing.id}`],
     ['customer-order-detail', `/order/${delivered.id}`],
     ['customer-map-picker', '/map-picker'],
     ['customer-change-password', '/change-password'],

@@ -37,28 +37,35 @@ async function startedTrip(name: string, { account = seller, date = ordersDay() 
   return id;
 }
 
-let orderIds: string[];
 beforeAll(async () => {
   seller = await createAccount('Vendor', 'Tur Sütçüsü');
-  const product = await as<{ id: string }>('POST', '/api/vendors/me/products', {
-    name: 'Süt',
-    unit: 'Litre',
-    price: 40,
-    isActive: true,
-  });
+});
+
+/**
+ * A seller of its own with three orders of the day: each order belongs to one trip of its day, so the trips the other
+ * tests start must not be this seller's.
+ */
+async function sellerWithOrders(): Promise<{ account: AuthPayload; orderIds: string[] }> {
+  const account = await createAccount('Vendor', 'Sabah Sütçüsü');
+  const product = await as<{ id: string }>('POST', '/api/vendors/me/products', { name: 'Süt', unit: 'Litre', price: 40, isActive: true }, account);
   const order = (customerName: string, position: { latitude: number; longitude: number } | null, quantity: number) =>
-    as<{ id: string }>('POST', '/api/orders/manual', {
-      customerName,
-      customerPhone: '+905551112233',
-      addressText: 'Sokak 1',
-      ...(position ?? {}),
-      items: [{ productId: product.data.id, quantity }],
-      paymentMethod: 'CashOnDoor',
-    });
+    as<{ id: string }>(
+      'POST',
+      '/api/orders/manual',
+      {
+        customerName,
+        customerPhone: '+905551112233',
+        addressText: 'Sokak 1',
+        ...(position ?? {}),
+        items: [{ productId: product.data.id, quantity }],
+        paymentMethod: 'CashOnDoor',
+      },
+      account,
+    );
   // Nearest stop first, then the one without a position last.
   const made = [await order('Ayşe', { latitude: 41, longitude: 29 }, 1), await order('Can<1>', { latitude: 41.01, longitude: 29 }, 2), await order('Deniz', null, 3)];
-  orderIds = made.map((m) => m.data.id);
-});
+  return { account, orderIds: made.map((m) => m.data.id) };
+}
 
 beforeEach(async () => {
   queryClient.clear();
@@ -77,7 +84,9 @@ const isInside = (node: { parent: unknown }, root: unknown) => {
 };
 
 test('deliveries: the states, the progress and the map follow each delivery', async () => {
-  const tripId = await startedTrip('Sabah');
+  const { account, orderIds } = await sellerWithOrders();
+  await useAuth.getState().setAuth(account);
+  const tripId = await startedTrip('Sabah', { account });
   open(tripId);
   expect(await screen.findByText('Aktif Tur')).toBeOnTheScreen();
   // The deliveries are a read of their own, which may answer after the trip's.
@@ -115,7 +124,7 @@ test('deliveries: the states, the progress and the map follow each delivery', as
   ]);
 
   // An entry delivered meanwhile elsewhere: the refusal is shown and the list stays until read again.
-  expect((await as('POST', `/api/orders/${orderIds[2]}/deliver`)).success).toBe(true);
+  expect((await as('POST', `/api/orders/${orderIds[2]}/deliver`, undefined, account)).success).toBe(true);
   fireEvent.press(screen.getByText('✓ Teslim Ettim'));
   expect(await screen.findByText('Yalnızca onaylanmış veya yoldaki siparişler teslim edilebilir.')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Tamam'));
@@ -124,7 +133,7 @@ test('deliveries: the states, the progress and the map follow each delivery', as
   expect(await screen.findByText('3/3 teslimat tamamlandı')).toBeOnTheScreen();
   expect(screen.queryByText('SIRADAKİ')).toBeNull();
   expect(screen.queryByText('✓ Teslim Ettim')).toBeNull();
-  await as('POST', `/api/trips/${tripId}/complete`);
+  await as('POST', `/api/trips/${tripId}/complete`, undefined, account);
 });
 
 test('ending the trip: confirmed, completed on the server, then the broadcast stops and the dashboard opens', async () => {

@@ -7,7 +7,7 @@ import { RouteMapView } from '@/maps/RouteMapView';
 import { STATE_COLORS } from '@/maps/routeMapPage';
 import { BigButton, Loading, Screen, Title } from '@/ui/controls';
 import { readState, ReadNotice } from '@/ui/reads';
-import { itemsSummary, money } from '@/ui/orderVocabulary';
+import { itemsSummary, money, standingMark } from '@/ui/orderVocabulary';
 import { BroadcastNotice } from './BroadcastNotice';
 import { LEGEND, deliveryStates, progressText, tripMapPoints, type DeliveryState } from './deliveryStates';
 import { TripPace } from './TripPace';
@@ -118,7 +118,9 @@ function DeliveryCard({
         </View>
         <View style={styles.headText}>
           <View style={styles.titleRow}>
-            <Text style={[styles.title, done && styles.titleDone]}>{entry.addressTitle}</Text>
+            <Text style={[styles.title, done && styles.titleDone]}>
+              {`${standingMark(entry.order)}${entry.addressTitle}`}
+            </Text>
             {state === 'next' ? (
               <View style={styles.nextTag}>
                 <Text style={styles.nextTagText}>SIRADAKİ</Text>

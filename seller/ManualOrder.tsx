@@ -30,7 +30,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
   const products = useMyProducts();
   const create = useCreateManualOrder();
   const [form, setForm] = useState<ManualOrderForm>(emptyManualOrder);
-  const { error, submit } = useFormSubmit();
+  const { error, submit, messageProps, fieldProps } = useFormSubmit();
   const pickOnMap = useMapPick('/(vendor)/map-picker', keepForReturn);
 
   const read = readState(products);
@@ -52,7 +52,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
     <ScrollScreen>
       <Title>Manuel Sipariş</Title>
       <Text style={styles.intro}>Telefonla gelen siparişleri buradan oluşturun.</Text>
-      {error ? <ErrorText>{error}</ErrorText> : null}
+      {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
 
       <Text style={styles.section}>Müşteri</Text>
       <Field
@@ -61,8 +61,9 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
         value={form.customerName}
         onChangeText={(customerName) => set({ customerName })}
         maxLength={TEXT_FIELDS.customerName.max}
+        {...fieldProps('customerName')}
       />
-      <PhoneField label="Telefon" value={form.phone} onChangeText={(phone) => set({ phone })} />
+      <PhoneField label="Telefon" value={form.phone} onChangeText={(phone) => set({ phone })} {...fieldProps('phone')} />
 
       <Text style={styles.section}>Teslimat</Text>
       <Field
@@ -72,6 +73,7 @@ function ManualOrderScreen({ keepForReturn }: { keepForReturn: () => void }) {
         value={form.address}
         onChangeText={(address) => set({ address })}
         maxLength={TEXT_FIELDS.addressText.max}
+        {...fieldProps('address')}
       />
       <View style={styles.pair}>
         <View style={styles.half}>

@@ -5,11 +5,11 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDialog, type DialogRequest } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { StatusBadge } from '@/ui/Badge';
-import { BigButton, Card, Loading, ScrollScreen } from '@/ui/controls';
+import { BigButton, Card, Loading, ScrollScreen, TextLink } from '@/ui/controls';
 import { OrderLines } from '@/ui/OrderLines';
 import { useOnePress } from '@/ui/useOnePress';
 import { readState, ReadFailed, ReadNotice, type ReadState } from '@/ui/reads';
-import { deliveryDateText, paymentLabel, placedLabel } from '@/ui/orderVocabulary';
+import { deliveryDateText, paymentLabel, placedLabel, standingMark } from '@/ui/orderVocabulary';
 import { deliverDialog, offeredActions, rejectDialog, removeItemDialog } from './orderActions';
 import { useAddItem, useAllOrders, useRemoveItem, useStatusAction, type StatusAction } from './orderQueries';
 import { ProductPickerSheet } from './ProductPickerSheet';
@@ -57,8 +57,7 @@ function OrderView({ order, read }: { order: Order; read: ReadState }) {
     <Pressable
       onPress={() => removeLine(item)}
       disabled={remove.isPending}
-      style={remove.isPending ? styles.dimmed : null}
-      hitSlop={8}
+      style={[styles.iconButton, remove.isPending ? styles.dimmed : null]}
       accessibilityRole="button"
       accessibilityLabel={`${item.productName} çıkar`}
       aria-disabled={remove.isPending}
@@ -75,14 +74,16 @@ function OrderView({ order, read }: { order: Order; read: ReadState }) {
       </View>
 
       <Card>
-        <Text style={styles.strong}>👤 {order.customerName}</Text>
-        <Pressable
+        <Text style={styles.strong}>
+          {`${standingMark(order)}👤 ${order.customerName}`}
+        </Text>
+        {order.standingOrderId ? <Text style={styles.text}>Abonelikten oluşturuldu</Text> : null}
+        <TextLink
+          label={`📞 ${order.customerPhone}`}
           onPress={() => Linking.openURL(`tel:${order.customerPhone}`).catch(() => undefined)}
-          accessibilityRole="link"
-          hitSlop={6}
-        >
-          <Text style={styles.phone}>📞 {order.customerPhone}</Text>
-        </Pressable>
+          style={styles.phoneLink}
+          textStyle={styles.phone}
+        />
         <Text style={styles.text}>🕒 {placedLabel(order.placedAt)}</Text>
       </Card>
 
@@ -151,9 +152,11 @@ const styles = StyleSheet.create({
   heading: { fontSize: sizes.font.md, fontWeight: '800', color: colors.text, marginBottom: 8 },
   strong: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text },
   text: { fontSize: sizes.font.md, color: colors.text, marginTop: 4 },
-  phone: { fontSize: sizes.font.md, color: colors.grassDark, fontWeight: '600', marginTop: 6 },
+  phoneLink: { alignSelf: 'flex-start' },
+  phone: { fontSize: sizes.font.md, fontWeight: '600' },
   hint: { fontSize: sizes.font.body, color: colors.muted, marginBottom: 6 },
   trash: { fontSize: sizes.font.title },
+  iconButton: { minWidth: sizes.minTarget, minHeight: sizes.minTarget, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.4 },
   addButton: {
     borderWidth: 1.5,

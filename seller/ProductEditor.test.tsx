@@ -93,7 +93,7 @@ test('an existing product opens with its price as stored and saves without touch
   renderRouter('./screens', { initialUrl: `/(vendor)/product/${product.id}` });
   expect(await screen.findByText('Ürünü Düzenle')).toBeTruthy();
   expect(screen.getByLabelText('Fiyat (₺)').props.value).toBe('12.5');
-  fireEvent(screen.getByLabelText('Satışta (aktif)'), 'valueChange', false);
+  fireEvent.press(screen.getByRole('switch', { name: 'Satışta (aktif)' }));
   await press('Kaydet');
   await waitFor(() => expect(screen).toHavePathname('/products'), { timeout: 5000 });
   expect(await catalogue()).toEqual([{ ...product, isActive: false }]);

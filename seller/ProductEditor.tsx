@@ -2,11 +2,11 @@ import type { Product } from '@dorvika/contracts';
 import { PRODUCT_UNITS, TEXT_FIELDS, type ProductUnit } from '@dorvika/contracts/lists';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pictureUri } from '@/core/config';
 import { deleteQuestion, useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
-import { BigButton, ErrorText, Field, Loading, ScrollScreen, Title } from '@/ui/controls';
+import { BigButton, ErrorText, Field, Loading, ScrollScreen, SwitchRow, Title } from '@/ui/controls';
 import { readState, ReadFailed } from '@/ui/reads';
 import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
 import { useFormSubmit } from '@/ui/useFormSubmit';
@@ -47,7 +47,7 @@ function ProductForm({ record }: { record: Product | null }) {
   const dialog = useDialog();
   const [form, setForm] = useState<ProductFormValues>(() => (record ? formFromProduct(record) : EMPTY_PRODUCT_FORM));
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
-  const { error, submit } = useFormSubmit();
+  const { error, submit, messageProps, fieldProps } = useFormSubmit();
   // Set by a create that succeeded, so a retry after a failed upload updates that product instead of adding another.
   const [productId, setProductId] = useState<string | null>(record?.id ?? null);
   const save = useSaveProduct();
@@ -87,7 +87,7 @@ function ProductForm({ record }: { record: Product | null }) {
   return (
     <ScrollScreen>
       <Title>{record ? 'Ürünü Düzenle' : 'Yeni Ürün'}</Title>
-      {error ? <ErrorText>{error}</ErrorText> : null}
+      {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
       <Pressable style={styles.photoBox} onPress={choosePhoto} accessibilityRole="button" accessibilityLabel="Fotoğraf ekle">
         {shownPhoto ? (
           <Image source={{ uri: shownPhoto }} style={styles.photo} testID="product-photo" accessibilityIgnoresInvertColors />
@@ -98,7 +98,7 @@ function ProductForm({ record }: { record: Product | null }) {
           </View>
         )}
       </Pressable>
-      <Field label="Ürün Adı" placeholder="Örn. Günlük İnek Sütü" value={form.name} onChangeText={set('name')} maxLength={TEXT_FIELDS.productName.max} />
+      <Field label="Ürün Adı" placeholder="Örn. Günlük İnek Sütü" value={form.name} onChangeText={set('name')} maxLength={TEXT_FIELDS.productName.max} {...fieldProps('name')} />
       <Field
         label="Açıklama (isteğe bağlı)"
         placeholder="Kısa ürün açıklaması"
@@ -116,18 +116,9 @@ function ProductForm({ record }: { record: Product | null }) {
         keyboardType="decimal-pad"
         value={form.price}
         onChangeText={set('price')}
+        {...fieldProps('price')}
       />
-      <View style={styles.switchRow}>
-        <Text style={styles.switchLabel}>Satışta (aktif)</Text>
-        <Switch
-          value={form.isActive}
-          onValueChange={set('isActive')}
-          trackColor={{ true: colors.grass, false: colors.border }}
-          thumbColor={colors.white}
-          {...WEB_ACTIVE_THUMB}
-          accessibilityLabel="Satışta (aktif)"
-        />
-      </View>
+      <SwitchRow label="Satışta (aktif)" value={form.isActive} onValueChange={set('isActive')} />
       <BigButton label={save.isPending ? 'Kaydediliyor…' : 'Kaydet'} onPress={onSave} disabled={save.isPending} />
       {record ? <BigButton label="Ürünü Sil" tone="danger" onPress={() => onDelete(record)} disabled={remove.isPending} /> : null}
     </ScrollScreen>
@@ -156,9 +147,6 @@ function UnitSegments({ value, onChange }: { value: ProductUnit; onChange: (unit
   );
 }
 
-// react-native-web colours the thumb of a switched-on switch by a prop of its own.
-const WEB_ACTIVE_THUMB = { activeThumbColor: colors.white } as object;
-
 const styles = StyleSheet.create({
   photoBox: { alignSelf: 'center', marginBottom: sizes.pad },
   photo: { width: 120, height: 120, borderRadius: sizes.radius },
@@ -181,7 +169,7 @@ const styles = StyleSheet.create({
     padding: 4,
     marginBottom: sizes.pad,
   },
-  segment: { flex: 1, minHeight: sizes.touch - 8, alignItems: 'center', justifyContent: 'center', borderRadius: 9 },
+  segment: { flex: 1, minHeight: sizes.minTarget, alignItems: 'center', justifyContent: 'center', borderRadius: 9 },
   segmentSelected: {
     backgroundColor: colors.white,
     shadowColor: colors.black,
@@ -192,11 +180,4 @@ const styles = StyleSheet.create({
   },
   segmentText: { fontSize: sizes.font.md, fontWeight: '600', color: colors.muted },
   segmentTextSelected: { color: colors.grassDark },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: sizes.pad,
-  },
-  switchLabel: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text },
 });

@@ -115,7 +115,7 @@ test('a stored route opens with its values, sends an off-grid time back unchange
   const chips = ['Pzt', 'Sal', 'Cum'].map((day) => screen.getByRole('checkbox', { name: day }).props.accessibilityState?.checked);
   expect(chips).toEqual([true, false, true]);
   expect(screen.getByText('08:10')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Rota aktif').props.value).toBe(false);
+  expect(screen.getByRole('switch', { name: 'Rota aktif' })).not.toBeChecked();
 
   fireEvent.press(screen.getByLabelText('Durak 2 kaldır'));
   press('➕ Yeni Durak Ekle');

@@ -3,19 +3,32 @@ import { TEXT_FIELDS } from '@dorvika/contracts/lists';
 import * as Location from 'expo-location';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { apiMessage } from '@/core/api';
 import { deleteQuestion, useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
-import { DAYS, parseDays } from '@/maps/days';
+import { parseDays } from '@/maps/days';
 import { useMapPick } from '@/maps/mapPick';
 import { PositionButton } from '@/maps/PositionButton';
 import { TimeField } from '@/maps/TimeField';
-import { BigButton, ErrorText, Field, inputStyle, Loading, ScrollScreen, Title } from '@/ui/controls';
+import { WeekdayToggles } from '@/maps/WeekdayToggles';
+import { BigButton, ErrorText, Field, inputStyle, Loading, ScrollScreen, SwitchRow, Title } from '@/ui/controls';
 import { readState, ReadFailed } from '@/ui/reads';
 import { FreshAtEachOpening } from '@/ui/FreshAtEachOpening';
 import { useFormSubmit } from '@/ui/useFormSubmit';
-import { appendStop, coordText, draftFromStop, keyCounter, stopPosition, routeBody, waitDigits, type StopDraft } from './routeForm';
+import type { InvalidFieldProps } from '@/ui/fieldError';
+import {
+  appendStop,
+  coordText,
+  draftFromStop,
+  keyCounter,
+  stopField,
+  stopPosition,
+  routeBody,
+  waitDigits,
+  type StopDraft,
+  type StopPart,
+} from './routeForm';
 import { useDeleteRoute, useRouteTemplates, useSaveRoute } from './routeQueries';
 
 export function RouteEditor() {
@@ -42,7 +55,7 @@ function RouteForm({ id, stored, keepForReturn }: { id: string; stored?: RouteTe
   const [days, setDays] = useState(() => parseDays(stored?.daysOfWeek));
   const [isActive, setIsActive] = useState(stored?.isActive ?? true);
   const [stops, setStops] = useState<StopDraft[]>(() => (stored?.stops ?? []).map((stop) => draftFromStop(stop, nextKey())));
-  const { error, setError, submit } = useFormSubmit();
+  const { error, setError, submit, messageProps, fieldProps } = useFormSubmit();
   const [locating, setLocating] = useState(false);
   const save = useSaveRoute(id);
   const remove = useDeleteRoute(id);
@@ -89,38 +102,13 @@ function RouteForm({ id, stored, keepForReturn }: { id: string; stored?: RouteTe
   return (
     <ScrollScreen>
       <Title>{isNew ? 'Yeni Rota' : 'Rotayı Düzenle'}</Title>
-      {error ? <ErrorText>{error}</ErrorText> : null}
-      <Field label="Rota Adı" value={name} onChangeText={setName} placeholder="Örn. Sabah Turu — Kadıköy" maxLength={TEXT_FIELDS.routeName.max} />
+      {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
+      <Field label="Rota Adı" value={name} onChangeText={setName} placeholder="Örn. Sabah Turu — Kadıköy" maxLength={TEXT_FIELDS.routeName.max} {...fieldProps('name')} />
 
       <Text style={styles.label}>Hangi günler?</Text>
-      <View style={styles.days} role="group" aria-label="Hangi günler?">
-        {DAYS.map((day) => {
-          const on = (days & day.bit) !== 0;
-          return (
-            <Pressable
-              key={day.bit}
-              style={[styles.day, on && styles.dayOn]}
-              onPress={() => setDays((set) => set ^ day.bit)}
-              accessibilityRole="checkbox"
-              accessibilityLabel={day.short}
-              aria-checked={on}
-            >
-              <Text style={[styles.dayText, on && styles.dayTextOn]}>{day.short}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <WeekdayToggles days={days} onChange={setDays} />
 
-      <View style={styles.activeRow}>
-        <Text style={styles.label}>Rota aktif</Text>
-        <Switch
-          value={isActive}
-          onValueChange={setIsActive}
-          trackColor={{ true: colors.grass, false: colors.border }}
-          thumbColor={colors.white}
-          accessibilityLabel="Rota aktif"
-        />
-      </View>
+      <SwitchRow label="Rota aktif" value={isActive} onValueChange={setIsActive} />
 
       <Text style={styles.label}>{`Duraklar (${stops.length})`}</Text>
       <Text style={styles.hint}>
@@ -134,6 +122,7 @@ function RouteForm({ id, stored, keepForReturn }: { id: string; stored?: RouteTe
           onChange={(patch) => updateStop(stop.key, patch)}
           onRemove={() => removeStop(stop.key)}
           onPick={() => pickStop(stop)}
+          marks={(part) => fieldProps(stopField(stop, part))}
         />
       ))}
 
@@ -156,12 +145,15 @@ function StopCard({
   onChange,
   onRemove,
   onPick,
+  marks,
 }: {
   stop: StopDraft;
   number: number;
   onChange: (patch: Partial<StopDraft>) => void;
   onRemove: () => void;
   onPick: () => void;
+  /** How the form marks one field of this card when its check failed. */
+  marks: (part: StopPart) => InvalidFieldProps;
 }) {
   return (
     <View style={styles.card}>
@@ -177,15 +169,16 @@ function StopCard({
           placeholder="Durak adı"
           placeholderTextColor={colors.muted}
           accessibilityLabel={`Durak ${number} adı`}
+          {...marks('label')}
         />
-        <Pressable onPress={onRemove} hitSlop={8} accessibilityRole="button" accessibilityLabel={`Durak ${number} kaldır`}>
+        <Pressable onPress={onRemove} style={styles.target} accessibilityRole="button" accessibilityLabel={`Durak ${number} kaldır`}>
           <Text style={styles.remove}>✕</Text>
         </Pressable>
       </View>
       <View style={styles.cardRow}>
         <View style={styles.grow}>
           <Text style={styles.small}>Varış saati</Text>
-          <TimeField value={stop.time} onChange={(time) => onChange({ time })} />
+          <TimeField value={stop.time} onChange={(time) => onChange({ time })} {...marks('time')} />
         </View>
         <View style={styles.grow}>
           <Text style={styles.small}>Bekleme (dk)</Text>
@@ -202,7 +195,12 @@ function StopCard({
         </View>
       </View>
       <Text style={styles.small}>Konum</Text>
-      <PositionButton position={stopPosition(stop)} onPress={onPick} accessibilityLabel={`Durak ${number} konum`} />
+      <PositionButton
+        position={stopPosition(stop)}
+        onPress={onPick}
+        accessibilityLabel={`Durak ${number} konum`}
+        {...marks('position')}
+      />
     </View>
   );
 }
@@ -210,21 +208,6 @@ function StopCard({
 const styles = StyleSheet.create({
   label: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text, marginBottom: 8 },
   hint: { fontSize: sizes.font.body, color: colors.muted, marginBottom: 12 },
-  days: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: sizes.pad },
-  day: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dayOn: { backgroundColor: colors.grass, borderColor: colors.grass },
-  dayText: { fontSize: sizes.font.caption, fontWeight: '700', color: colors.text },
-  dayTextOn: { color: colors.white },
-  activeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: sizes.pad },
   card: {
     backgroundColor: colors.white,
     borderRadius: sizes.radius,
@@ -245,6 +228,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: colors.white, fontWeight: '700' },
-  remove: { fontSize: sizes.font.lg, color: colors.danger, paddingHorizontal: 4 },
+  target: { minWidth: sizes.minTarget, minHeight: sizes.minTarget, alignItems: 'center', justifyContent: 'center' },
+  remove: { fontSize: sizes.font.lg, color: colors.danger },
   small: { fontSize: sizes.font.caption, fontWeight: '600', color: colors.muted, marginBottom: 4 },
 });

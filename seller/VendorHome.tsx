@@ -6,13 +6,14 @@ import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
 import { AdMobBannerAd } from '@/ui/AdMobBannerAd';
 import { StatusBadge } from '@/ui/Badge';
-import { Loading, ScrollScreen } from '@/ui/controls';
+import { Loading, ScrollScreen, TextLink } from '@/ui/controls';
 import { money } from '@/ui/orderVocabulary';
 import { readState, ReadFailed, ReadNotice, usePullToRefresh } from '@/ui/reads';
 import { usePendingOrders } from './orderQueries';
 import { useSelfProfile, useWeekEarnings } from './profileQueries';
 import { chooseTripCard, greetingName, type TripCard } from './tripCard';
 import { BroadcastNotice } from './BroadcastNotice';
+import { LoadSheetCard } from './LoadSheetCard';
 import { useTodayTrips } from './tripQueries';
 import { useRearmOnFocus, useRearmOnForeground } from './useKeepBroadcasting';
 import { useStartTripAction } from './useStartTripAction';
@@ -56,6 +57,8 @@ export function VendorHome() {
 
       <TripCardView card={chooseTripCard(trips.data)} />
 
+      <LoadSheetCard />
+
       <View style={styles.statsRow}>
         <Pressable style={styles.stat} onPress={() => router.push('/(vendor)/orders')} accessibilityRole="button">
           <Text style={styles.statValue}>{pendingOrders.data ? pending.length : '—'}</Text>
@@ -84,9 +87,7 @@ export function VendorHome() {
             <Text style={styles.section} accessibilityRole="header">
               Bekleyen Siparişler
             </Text>
-            <Pressable onPress={() => router.push('/(vendor)/orders')} hitSlop={8} accessibilityRole="link">
-              <Text style={styles.link}>Tümünü Gör →</Text>
-            </Pressable>
+            <TextLink label="Tümünü Gör →" onPress={() => router.push('/(vendor)/orders')} />
           </View>
           {pending.slice(0, PREVIEW_ROWS).map((order) => (
             <PendingRow key={order.id} order={order} onPress={() => router.push(`/(vendor)/order/${order.id}`)} />
@@ -203,7 +204,6 @@ const styles = StyleSheet.create({
   actionEmoji: { fontSize: sizes.display.md },
   actionLabel: { fontSize: sizes.font.md, fontWeight: '700', color: colors.text, marginTop: 6 },
   previewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  link: { fontSize: sizes.font.body, fontWeight: '700', color: colors.grassDark, marginBottom: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

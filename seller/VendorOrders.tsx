@@ -7,7 +7,7 @@ import { AdBanner } from '@/ui/AdBanner';
 import { AdMobBannerAd } from '@/ui/AdMobBannerAd';
 import { StatusBadge } from '@/ui/Badge';
 import { Loading, Screen, Title } from '@/ui/controls';
-import { money, paymentLabel, placedLabelVendorList } from '@/ui/orderVocabulary';
+import { money, paymentLabel, placedLabelVendorList, standingMark } from '@/ui/orderVocabulary';
 import { readState, ReadFailed, ReadNotice, usePullToRefresh } from '@/ui/reads';
 import { useAllOrders } from './orderQueries';
 
@@ -91,7 +91,9 @@ function OrderCard({ order, onPress }: { order: Order; onPress: () => void }) {
         <StatusBadge status={order.status} wording="vendorList" />
         <Text style={styles.total}>{money(order.totalAmount)}</Text>
       </View>
-      <Text style={styles.line}>👤 {order.customerName}</Text>
+      <Text style={styles.line}>
+        {`${standingMark(order)}👤 ${order.customerName}`}
+      </Text>
       <Text style={styles.line}>🕒 {placedLabelVendorList(order.placedAt)}</Text>
       <View style={styles.summaryRow}>
         <Text style={styles.summary} numberOfLines={1}>
@@ -122,7 +124,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.white,
     paddingHorizontal: 14,
-    paddingVertical: 7,
+    minHeight: sizes.minTarget,
+    justifyContent: 'center',
   },
   chipOn: { backgroundColor: colors.grass, borderColor: colors.grass },
   chipText: { fontSize: sizes.font.body, fontWeight: '600', color: colors.text },

@@ -5,6 +5,7 @@ import { colors, sizes } from '@/core/theme';
 import { useSignOut } from '@/core/useSignOut';
 import { BigButton, Card, ScrollScreen, Title } from '@/ui/controls';
 import { money } from '@/ui/orderVocabulary';
+import { useSubscriberCount } from './loadSheetQueries';
 import { useSelfProfile, useWeekEarnings } from './profileQueries';
 
 export function VendorProfile() {
@@ -12,6 +13,7 @@ export function VendorProfile() {
   const user = useAuth((s) => s.user);
   const businessName = useSelfProfile().data?.businessName;
   const earnings = useWeekEarnings().data;
+  const subscribers = useSubscriberCount().data;
   const signOut = useSignOut();
 
   return (
@@ -21,6 +23,7 @@ export function VendorProfile() {
         <Text style={styles.name}>{businessName || user?.fullName}</Text>
         <Text style={styles.phone}>{user?.phoneNumber}</Text>
         {user?.isVendorApproved !== true ? <Text style={styles.waiting}>⏳ Onay bekleniyor</Text> : null}
+        {subscribers ? <Text style={styles.line}>🔁 Aktif abone: {subscribers.activeSubscribers}</Text> : null}
       </Card>
       {earnings ? (
         <Card>

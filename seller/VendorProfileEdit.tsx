@@ -24,10 +24,11 @@ function ProfileEditForm({ profile }: { profile: BusinessProfile }) {
   const dialog = useDialog();
   const save = useSaveProfile();
   const [form, setForm] = useState<ProfileForm>(() => profileFormOf(profile));
-  const { error, submit } = useFormSubmit();
+  const { error, submit, messageProps, fieldProps } = useFormSubmit();
   const field = (name: keyof ProfileForm) => ({
     value: form[name],
     onChangeText: (text: string) => setForm((f) => ({ ...f, [name]: text })),
+    ...fieldProps(name),
   });
 
   const send = async () => {
@@ -39,7 +40,7 @@ function ProfileEditForm({ profile }: { profile: BusinessProfile }) {
   return (
     <ScrollScreen>
       <Title>Profili Düzenle</Title>
-      {error ? <ErrorText>{error}</ErrorText> : null}
+      {error ? <ErrorText {...messageProps}>{error}</ErrorText> : null}
       <Field label="İşletme Adı" placeholder="Örn. Yeşil Vadi Çiftliği" maxLength={TEXT_FIELDS.businessName.max} {...field('businessName')} />
       <Field label="Çiftlik Adı (isteğe bağlı)" maxLength={TEXT_FIELDS.farmName.max} {...field('farmName')} />
       <Field label="TC Kimlik No" keyboardType="number-pad" maxLength={11} {...field('identityNumber')} />

@@ -20,6 +20,11 @@ const refusal = (form: ManualOrderForm, listed = products) => {
   return checked.ok ? null : checked.error;
 };
 
+const refusedField = (form: ManualOrderForm) => {
+  const checked = manualOrderBody(form, products);
+  return checked.ok ? null : checked.field;
+};
+
 describe('manual order check', () => {
   it.each<[string, Partial<ManualOrderForm>, string | null]>([
     ['an empty name and no products', { customerName: ' ', quantities: {} }, 'Müşteri adı gerekli.'],
@@ -30,6 +35,16 @@ describe('manual order check', () => {
     ['a short phone', { phone: '+90123' }, null],
   ])('%s', (_name, patch, message) => {
     expect(refusal(filled(patch))).toBe(message);
+  });
+
+  it.each<[Partial<ManualOrderForm>, keyof ManualOrderForm | undefined]>([
+    [{ customerName: ' ' }, 'customerName'],
+    [{ phone: '+90' }, 'phone'],
+    [{ address: ' ' }, 'address'],
+    // The products are rows of steppers, no one field to mark.
+    [{ quantities: {} }, undefined],
+  ])('a refusal of %p names the field %p', (patch, field) => {
+    expect(refusedField(filled(patch))).toBe(field);
   });
 
   it('cannot pass the product rule without active products', () => {

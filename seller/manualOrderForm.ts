@@ -38,10 +38,10 @@ const PHONE_PREFIX = '+90';
  * The phone is a phone value of the phone field, sent as it stands.
  */
 export function manualOrderBody(form: ManualOrderForm, products: readonly CatalogueProduct[]): FormCheck<ManualOrder> {
-  if (!form.customerName.trim()) return invalid('Müşteri adı gerekli.');
+  if (!form.customerName.trim()) return invalid('Müşteri adı gerekli.', 'customerName');
   // The phone field gives "+90" once it was typed in and cleared again: that is no number either.
-  if (form.phone === '' || form.phone === PHONE_PREFIX) return invalid('Telefon gerekli.');
-  if (!form.address.trim()) return invalid('Adres gerekli.');
+  if (form.phone === '' || form.phone === PHONE_PREFIX) return invalid('Telefon gerekli.', 'phone');
+  if (!form.address.trim()) return invalid('Adres gerekli.', 'address');
   const items = orderLines(products, form.quantities);
   if (items.length === 0) return invalid('En az bir ürün seçin.');
   return valid({

@@ -4,6 +4,7 @@ import { api, unwrap, type ApiEnvelope } from '@/core/api';
 import { idempotencyHeader, lostAnswerRetry } from '@/core/idempotency';
 import { PRESSED_READ_FRESH_MS } from '@/core/queryClient';
 import { adsOptions } from '@/ui/adsQueries';
+import { loadSheetKeys } from './loadSheetQueries';
 
 const ORDERS = '/api/vendors/me/orders';
 
@@ -63,6 +64,8 @@ function useOrderWrite<T>(send: (value: T) => Promise<unknown>) {
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: sellerOrderKeys.all() });
+      // The load sheet sums the lines of the day's orders.
+      void queryClient.invalidateQueries({ queryKey: loadSheetKeys.all() });
     },
   });
 }
@@ -96,6 +99,9 @@ export function useCreateManualOrder() {
       await api.post('/api/orders/manual', body, { headers: idempotencyHeader(key) });
     },
     ...lostAnswerRetry,
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: sellerOrderKeys.all() }),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: loadSheetKeys.all() });
+      return queryClient.invalidateQueries({ queryKey: sellerOrderKeys.all() });
+    },
   });
 }

@@ -11,16 +11,16 @@ const form = (over: Partial<ProductFormValues>): ProductFormValues => ({
 });
 
 describe('productBody checks name, then price', () => {
-  test.each<[string, Partial<ProductFormValues>, string]>([
-    ['blank name wins over a bad price', { name: '  ', price: '1.234,50' }, 'Ürün adı gerekli.'],
-    ['grouped thousands', { price: '1.234,50' }, 'Geçerli bir fiyat girin.'],
-    ['zero', { price: '0' }, 'Geçerli bir fiyat girin.'],
-    ['zero with decimals', { price: '0,00' }, 'Geçerli bir fiyat girin.'],
-    ['empty price', { price: '' }, 'Geçerli bir fiyat girin.'],
-    ['a third decimal', { price: '0,001' }, 'Fiyat en fazla 2 ondalık basamak içerebilir.'],
-    ['a third decimal after a point', { price: '12.505' }, 'Fiyat en fazla 2 ondalık basamak içerebilir.'],
-  ])('%s', (_, over, message) => {
-    expect(productBody(form(over), 3)).toEqual({ ok: false, error: message });
+  test.each<[string, Partial<ProductFormValues>, string, keyof ProductFormValues]>([
+    ['blank name wins over a bad price', { name: '  ', price: '1.234,50' }, 'Ürün adı gerekli.', 'name'],
+    ['grouped thousands', { price: '1.234,50' }, 'Geçerli bir fiyat girin.', 'price'],
+    ['zero', { price: '0' }, 'Geçerli bir fiyat girin.', 'price'],
+    ['zero with decimals', { price: '0,00' }, 'Geçerli bir fiyat girin.', 'price'],
+    ['empty price', { price: '' }, 'Geçerli bir fiyat girin.', 'price'],
+    ['a third decimal', { price: '0,001' }, 'Fiyat en fazla 2 ondalık basamak içerebilir.', 'price'],
+    ['a third decimal after a point', { price: '12.505' }, 'Fiyat en fazla 2 ondalık basamak içerebilir.', 'price'],
+  ])('%s', (_, over, message, field) => {
+    expect(productBody(form(over), 3)).toEqual({ ok: false, error: message, field });
   });
 
   test('a valid form gives the trimmed body with nulls for empty options', () => {

@@ -33,10 +33,10 @@ export function formFromProduct(product: Pick<Product, 'name' | 'description' | 
 export function productBody(form: ProductFormValues, sortOrder: number | undefined): FormCheck<ProductInput> {
   const name = form.name.trim();
   const price = readPrice(form.price);
-  if (!name) return invalid('Ürün adı gerekli.');
-  if (!Number.isFinite(price) || price <= 0) return invalid('Geçerli bir fiyat girin.');
+  if (!name) return invalid('Ürün adı gerekli.', 'name');
+  if (!Number.isFinite(price) || price <= 0) return invalid('Geçerli bir fiyat girin.', 'price');
   // Prices are whole kuruş: a third decimal would be lost on the way.
-  if (priceDecimals(form.price) > 2) return invalid('Fiyat en fazla 2 ondalık basamak içerebilir.');
+  if (priceDecimals(form.price) > 2) return invalid('Fiyat en fazla 2 ondalık basamak içerebilir.', 'price');
   const description = form.description.trim();
   return valid({
     name,

@@ -15,6 +15,11 @@ const refusal = (form: ProfileForm) => {
   return checked.ok ? null : checked.error;
 };
 
+const refusedField = (form: ProfileForm) => {
+  const checked = profileBody(form);
+  return checked.ok ? null : checked.field;
+};
+
 describe('business details check', () => {
   it.each<[string, Partial<ProfileForm>, string | null]>([
     ['a valid form', {}, null],
@@ -27,6 +32,15 @@ describe('business details check', () => {
     ['a district without a province', { city: '' }, 'İl ve ilçe gerekli.'],
   ])('%s', (_name, patch, message) => {
     expect(refusal({ ...valid, ...patch })).toBe(message);
+  });
+
+  it.each<[Partial<ProfileForm>, keyof ProfileForm]>([
+    [{ businessName: ' ', city: '' }, 'businessName'],
+    [{ identityNumber: '1' }, 'identityNumber'],
+    [{ city: ' ', district: '' }, 'city'],
+    [{ district: ' ' }, 'district'],
+  ])('a refusal of %p names the field %p', (patch, field) => {
+    expect(refusedField({ ...valid, ...patch })).toBe(field);
   });
 
   it('stops at the identity number for a profile read with nulls', () => {

@@ -25,9 +25,10 @@ export const profileFormOf = (profile: Partial<BusinessProfile>): ProfileForm =>
 
 /** The checks in the order business name, identity number, province and district, or the trimmed body. */
 export function profileBody(form: ProfileForm): FormCheck<BusinessProfileInput> {
-  if (!form.businessName.trim()) return invalid('İşletme adı gerekli.');
-  if (form.identityNumber.trim().length !== 11) return invalid('TC kimlik numarası 11 haneli olmalı.');
-  if (!form.city.trim() || !form.district.trim()) return invalid('İl ve ilçe gerekli.');
+  if (!form.businessName.trim()) return invalid('İşletme adı gerekli.', 'businessName');
+  if (form.identityNumber.trim().length !== 11) return invalid('TC kimlik numarası 11 haneli olmalı.', 'identityNumber');
+  if (!form.city.trim()) return invalid('İl ve ilçe gerekli.', 'city');
+  if (!form.district.trim()) return invalid('İl ve ilçe gerekli.', 'district');
   return valid({
     businessName: form.businessName.trim(),
     farmName: form.farmName.trim() || null,

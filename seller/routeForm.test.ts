@@ -33,18 +33,19 @@ const form = (over: Partial<RouteFormValues> = {}): RouteFormValues => ({
 });
 
 describe('routeBody checks in order', () => {
-  test.each<[string, Partial<RouteFormValues>, string]>([
-    ['blank name before everything', { name: '  ', days: 0, stops: [] }, 'Rota adı gerekli.'],
-    ['no day before stops', { days: 0, stops: [] }, 'En az bir gün seçin.'],
-    ['one valid stop', { stops: [stop()] }, 'Bir rota en az 2 durak içermelidir.'],
-    ['blank stop name before its position', { stops: [stop(), stop({ label: ' ', lat: '' })] }, 'Tüm durakların bir adı olmalı.'],
-    ['missing position', { stops: [stop(), stop({ label: 'Durak 2 ', lat: '', lng: '' })] }, '"Durak 2 " için konum (enlem/boylam) girin.'],
-    ['non-numeric position', { stops: [stop({ lng: '29,1' }), stop()] }, '"Çeşme" için konum (enlem/boylam) girin.'],
-    ['latitude out of range', { stops: [stop({ lat: '90.5' }), stop()] }, '"Çeşme" için geçerli koordinat girin (enlem -90/90, boylam -180/180).'],
-    ['longitude out of range', { stops: [stop({ lng: '-180.1' }), stop()] }, '"Çeşme" için geçerli koordinat girin (enlem -90/90, boylam -180/180).'],
-    ['bad time after a good position', { stops: [stop(), stop({ time: '25:00' })] }, '"Çeşme" için geçerli bir saat girin (örn. 08:30).'],
-  ])('%s', (_case, over, message) => {
-    expect(routeBody(form(over))).toEqual({ ok: false, error: message });
+  // The failing stop is keyed 'bad': the field a failure names is on that stop's card.
+  test.each<[string, Partial<RouteFormValues>, string, string | undefined]>([
+    ['blank name before everything', { name: '  ', days: 0, stops: [] }, 'Rota adı gerekli.', 'name'],
+    ['no day before stops', { days: 0, stops: [] }, 'En az bir gün seçin.', undefined],
+    ['one valid stop', { stops: [stop()] }, 'Bir rota en az 2 durak içermelidir.', undefined],
+    ['blank stop name before its position', { stops: [stop(), stop({ key: 'bad', label: ' ', lat: '' })] }, 'Tüm durakların bir adı olmalı.', 'stop-bad-label'],
+    ['missing position', { stops: [stop(), stop({ key: 'bad', label: 'Durak 2 ', lat: '', lng: '' })] }, '"Durak 2 " için konum (enlem/boylam) girin.', 'stop-bad-position'],
+    ['non-numeric position', { stops: [stop({ key: 'bad', lng: '29,1' }), stop()] }, '"Çeşme" için konum (enlem/boylam) girin.', 'stop-bad-position'],
+    ['latitude out of range', { stops: [stop({ key: 'bad', lat: '90.5' }), stop()] }, '"Çeşme" için geçerli koordinat girin (enlem -90/90, boylam -180/180).', 'stop-bad-position'],
+    ['longitude out of range', { stops: [stop({ key: 'bad', lng: '-180.1' }), stop()] }, '"Çeşme" için geçerli koordinat girin (enlem -90/90, boylam -180/180).', 'stop-bad-position'],
+    ['bad time after a good position', { stops: [stop(), stop({ key: 'bad', time: '25:00' })] }, '"Çeşme" için geçerli bir saat girin (örn. 08:30).', 'stop-bad-time'],
+  ])('%s', (_case, over, message, field) => {
+    expect(routeBody(form(over))).toEqual(field ? { ok: false, error: message, field } : { ok: false, error: message });
   });
 
   test('a valid form gives the body with trimmed texts, numbers and whole minutes', () => {

@@ -76,25 +76,30 @@ function wholeMinutes(text: string): number {
   return Number.isNaN(value) ? 0 : Math.max(0, value);
 }
 
+export type StopPart = 'label' | 'position' | 'time';
+
+/** The name a failed check gives to one field of one stop's card. */
+export const stopField = (stop: Pick<StopDraft, 'key'>, part: StopPart) => `stop-${stop.key}-${part}`;
+
 /** The checks of a save, in order, or the body to send. */
 export function routeBody(form: RouteFormValues): FormCheck<RouteInput> {
   const name = form.name.trim();
-  if (!name) return invalid('Rota adı gerekli.');
+  if (!name) return invalid('Rota adı gerekli.', 'name');
   if (form.days === 0) return invalid('En az bir gün seçin.');
   if (form.stops.length < 2) return invalid('Bir rota en az 2 durak içermelidir.');
   const stops: RouteStop[] = [];
   for (const stop of form.stops) {
     const label = stop.label.trim();
-    if (!label) return invalid('Tüm durakların bir adı olmalı.');
+    if (!label) return invalid('Tüm durakların bir adı olmalı.', stopField(stop, 'label'));
     const named = `"${stop.label}"`;
     const latitude = decimal(stop.lat);
     const longitude = decimal(stop.lng);
-    if (latitude === null || longitude === null) return invalid(`${named} için konum (enlem/boylam) girin.`);
+    if (latitude === null || longitude === null) return invalid(`${named} için konum (enlem/boylam) girin.`, stopField(stop, 'position'));
     if (latitude < -90 || latitude > 90 || longitude < -180 || longitude > 180) {
-      return invalid(`${named} için geçerli koordinat girin (enlem -90/90, boylam -180/180).`);
+      return invalid(`${named} için geçerli koordinat girin (enlem -90/90, boylam -180/180).`, stopField(stop, 'position'));
     }
     const estimatedArrival = validTime(stop.time);
-    if (!estimatedArrival) return invalid(`${named} için geçerli bir saat girin (örn. 08:30).`);
+    if (!estimatedArrival) return invalid(`${named} için geçerli bir saat girin (örn. 08:30).`, stopField(stop, 'time'));
     stops.push({ label, latitude, longitude, estimatedArrival, waitMinutes: wholeMinutes(stop.wait) });
   }
   return valid({ name, daysOfWeek: form.days, isActive: form.isActive, stops });

@@ -27,7 +27,7 @@ export function PaymentChoice({ value, onChange }: { value: DoorPayment; onChang
 
 const styles = StyleSheet.create({
   segments: { flexDirection: 'row', backgroundColor: colors.stone, borderRadius: sizes.radius, padding: 4, marginBottom: sizes.pad },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 40, borderRadius: sizes.radius - 3 },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: sizes.minTarget, borderRadius: sizes.radius - 3 },
   segmentOn: {
     backgroundColor: colors.white,
     shadowColor: colors.black,

@@ -51,7 +51,7 @@ export function QuantityStepper({
 
 const styles = StyleSheet.create({
   add: {
-    minHeight: 40,
+    minHeight: sizes.minTarget,
     paddingHorizontal: 16,
     borderRadius: sizes.radius,
     backgroundColor: colors.grass,
@@ -61,9 +61,9 @@ const styles = StyleSheet.create({
   addText: { color: colors.white, fontWeight: '700', fontSize: sizes.font.md },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   step: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: sizes.minTarget,
+    height: sizes.minTarget,
+    borderRadius: sizes.minTarget / 2,
     backgroundColor: colors.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -10,10 +10,16 @@ import {
   Text,
   TextInput,
   View,
+  type StyleProp,
   type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, sizes } from '@/core/theme';
+import { ScrollHost, type InvalidFieldProps } from './fieldError';
+import { keysActivate } from './linkKeys';
+import { useRevealMessage } from './revealMessage';
 import { useOnePress } from './useOnePress';
 
 export function Screen({ children }: { children: ReactNode }) {
@@ -32,9 +38,11 @@ export function ScrollScreen({
   children: ReactNode;
   refresh?: { refreshing: boolean; onRefresh: () => void };
 }) {
+  const scroll = useRef<ScrollView>(null);
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <ScrollView
+        ref={scroll}
         style={styles.fill}
         contentContainerStyle={styles.scrollContent}
         showsVerticalScrollIndicator={false}
@@ -42,7 +50,7 @@ export function ScrollScreen({
         keyboardDismissMode="on-drag"
         refreshControl={refresh ? <RefreshControl {...refresh} colors={[colors.grass]} tintColor={colors.grass} /> : undefined}
       >
-        {children}
+        <ScrollHost.Provider value={scroll}>{children}</ScrollHost.Provider>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -143,12 +151,13 @@ export function PhoneField({
   value,
   onChangeText,
   onSubmitEditing,
+  ...marks
 }: {
   label?: string;
   value: string;
   onChangeText: (value: string) => void;
   onSubmitEditing?: () => void;
-}) {
+} & InvalidFieldProps) {
   return (
     <View style={styles.field}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -157,7 +166,7 @@ export function PhoneField({
           <Text style={styles.phonePrefixText}>🇹🇷 +90</Text>
         </View>
         <TextInput
-          style={[styles.input, styles.fill]}
+          style={[styles.input, styles.phoneInput]}
           value={phoneDigits(value)}
           onChangeText={(text) => onChangeText(phoneValue(text))}
           keyboardType="phone-pad"
@@ -165,6 +174,7 @@ export function PhoneField({
           placeholder="5XX XXX XX XX"
           placeholderTextColor={colors.muted}
           accessibilityLabel={label || 'Telefon'}
+          {...marks}
         />
       </View>
     </View>
@@ -189,7 +199,6 @@ export function PasswordField({ label, style, ...input }: { label: string } & Om
         <Pressable
           style={styles.eye}
           onPress={() => setShown((s) => !s)}
-          hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel="Şifreyi göster/gizle"
         >
@@ -212,11 +221,65 @@ export function Loading() {
   );
 }
 
-export function ErrorText({ children }: { children: ReactNode }) {
+/**
+ * A form's message. With a form's `messageProps` it carries the id its invalid field points to and is brought
+ * into view at each failure.
+ */
+export function ErrorText({ children, nativeID, revealKey = 0 }: { children: ReactNode; nativeID?: string; revealKey?: number }) {
+  const ref = useRevealMessage(revealKey);
   return (
-    <Text style={styles.error} accessibilityRole="alert">
+    <Text ref={ref} nativeID={nativeID} style={styles.error} accessibilityRole="alert">
       {children}
     </Text>
+  );
+}
+
+/**
+ * An on/off setting: the whole row, its label included, is the switch, so that it is a thumb's size on every
+ * platform (a platform switch is smaller and cannot grow on the web), and is read as one switch with its state.
+ */
+export function SwitchRow({ label, value, onValueChange }: { label: string; value: boolean; onValueChange: (value: boolean) => void }) {
+  return (
+    <Pressable
+      onPress={() => onValueChange(!value)}
+      accessibilityRole="switch"
+      aria-checked={value}
+      accessibilityLabel={label}
+      style={styles.switchRow}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.track, value ? styles.trackOn : null]}>
+        <View style={styles.thumb} />
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * A control drawn as words that leads somewhere: a link to assistive technology, at least a thumb's size, and
+ * acting on Enter and Space from a keyboard like a button does.
+ */
+export function TextLink({
+  label,
+  onPress,
+  style,
+  textStyle,
+}: {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      {...keysActivate(onPress)}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      style={[styles.textLink, style]}
+    >
+      <Text style={[styles.textLinkText, textStyle]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -248,6 +311,8 @@ const styles = StyleSheet.create({
   },
   multiline: { minHeight: sizes.touch * 2, paddingTop: 12, textAlignVertical: 'top' },
   phoneRow: { flexDirection: 'row', gap: 8 },
+  // A web input keeps the width of its default size unless allowed below it: it ran off a narrow card.
+  phoneInput: { flex: 1, minWidth: 0 },
   phonePrefix: {
     minHeight: sizes.touch,
     borderWidth: 1,
@@ -259,7 +324,7 @@ const styles = StyleSheet.create({
   },
   phonePrefixText: { fontWeight: 'bold', fontSize: sizes.font.md, color: colors.text },
   passwordInput: { paddingRight: 48 },
-  eye: { position: 'absolute', right: 4, top: 0, bottom: 0, width: 40, alignItems: 'center', justifyContent: 'center' },
+  eye: { position: 'absolute', right: 2, top: 0, bottom: 0, width: sizes.minTarget, alignItems: 'center', justifyContent: 'center' },
   eyeText: { fontSize: sizes.font.title },
   card: {
     backgroundColor: colors.white,
@@ -271,6 +336,19 @@ const styles = StyleSheet.create({
   },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.milk },
   error: { color: colors.danger, fontSize: sizes.font.md, marginBottom: 10 },
+  switchRow: {
+    minHeight: sizes.minTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginBottom: sizes.pad,
+  },
+  track: { width: 44, height: 26, borderRadius: 13, padding: 3, backgroundColor: colors.border, alignItems: 'flex-start' },
+  trackOn: { backgroundColor: colors.grass, alignItems: 'flex-end' },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.white },
+  textLink: { minHeight: sizes.minTarget, minWidth: sizes.minTarget, justifyContent: 'center', alignItems: 'center' },
+  textLinkText: { fontSize: sizes.font.body, fontWeight: '700', color: colors.grassDark },
 });
 
 /** The look of every text input, for inputs a screen lays out itself. */

@@ -1,4 +1,4 @@
-import type { OrderLine } from '@dorvika/contracts';
+import type { Order, OrderLine } from '@dorvika/contracts';
 import type { Availability, OrderStatus, PaymentMethod } from '@dorvika/contracts/lists';
 import dayjs from 'dayjs';
 import 'dayjs/locale/tr';
@@ -72,6 +72,9 @@ const PAYMENT_LABELS: Partial<Record<string, string>> = {
   CardOnDoor: '💳 Kapıda kart',
   Online: '🌐 Online ödeme',
 } satisfies Record<PaymentMethod, string>;
+
+/** The sign before an order that a standing order made, on every list and detail that names the order. */
+export const standingMark = (order: Pick<Order, 'standingOrderId'>) => (order.standingOrderId ? '🔁 ' : '');
 
 /** A method this app does not know yet reads as its own name. */
 export const paymentLabel = (method: PaymentMethod) => PAYMENT_LABELS[method] ?? method;

@@ -69,7 +69,7 @@ export function ReadNotice({ read }: { read: ReadState }) {
       <Text style={styles.noticeText}>
         {read.phase === 'failed' ? '⚠️ Bilgiler yüklenemedi.' : '⚠️ Bilgiler yenilenemedi. Son okunan bilgiler gösteriliyor.'}
       </Text>
-      <Pressable onPress={read.retry} hitSlop={8} accessibilityRole="button">
+      <Pressable onPress={read.retry} style={styles.noticeButton} accessibilityRole="button">
         <Text style={styles.noticeAction}>Tekrar Dene</Text>
       </Pressable>
     </View>
@@ -92,6 +92,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.amber,
   },
+  noticeButton: { minWidth: sizes.minTarget, minHeight: sizes.minTarget, justifyContent: 'center' },
   noticeText: { flex: 1, fontSize: sizes.font.body, color: colors.pendingText },
   noticeAction: { fontSize: sizes.font.body, fontWeight: '700', color: colors.grassDark },
 });

@@ -66,4 +66,33 @@ describe('form submit', () => {
     });
     expect([sent, result.current.error, result.current.busy]).toEqual([false, 'Telefon numarası veya şifre hatalı.', false]);
   });
+
+  it('marks only the field the failed check names, and a new failure asks for the message again', async () => {
+    const { result } = renderHook(() => useFormSubmit());
+    await act(async () => {
+      await result.current.submit(invalid('Telefon gerekli.', 'phone'), async () => undefined);
+    });
+    const first = result.current.messageProps;
+    expect(first.nativeID).toEqual(expect.any(String));
+    expect(first.revealKey).toBeGreaterThan(0);
+    // On a phone the field's hint reads the message.
+    expect(result.current.fieldProps('phone')).toEqual({ accessibilityHint: 'Telefon gerekli.' });
+    expect(result.current.fieldProps('customerName')).toEqual({});
+
+    await act(async () => {
+      await result.current.submit(invalid('Telefon gerekli.', 'phone'), async () => undefined);
+    });
+    expect(result.current.messageProps).toEqual({ nativeID: first.nativeID, revealKey: first.revealKey + 1 });
+
+    await act(async () => {
+      await result.current.run(wrongSignIn);
+    });
+    expect(result.current.fieldProps('phone')).toEqual({});
+    expect(result.current.error).toBe('Telefon numarası veya şifre hatalı.');
+
+    await act(async () => {
+      await result.current.submit(valid(1), async () => undefined);
+    });
+    expect([result.current.error, result.current.fieldProps('phone')]).toEqual(['', {}]);
+  });
 });

@@ -36,6 +36,7 @@ import {
   VendorSummary,
 } from './catalogue.ts';
 import { Deleted } from './envelope.ts';
+import { LoadSheet, LoadSheetQuery, StandingOrder, StandingOrderEdit, StandingOrderInput, StandingOrderPause, SubscriberCount } from './standing.ts';
 import { IdParams } from './fields.ts';
 import { AdImageParams, FileBody, LibraryFileParams, PhotoParams, TileParams } from './files.ts';
 import type { Role } from './lists.ts';
@@ -147,6 +148,16 @@ export const OPERATIONS: readonly Operation[] = [
   { id: 'removeOrderLine', method: 'post', path: '/api/orders/{id}/items/{productId}/cancel', summary: 'Remove a line; removing the last one cancels the order', access: 'Vendor', params: LineParams, answer: { data: Order } },
   { id: 'orderLive', method: 'get', path: '/api/orders/{id}/live', summary: "An order's delivery estimate while its trip runs; for its customer and its seller", access: 'signedIn', params: IdParams, answer: { data: OrderLive } },
   { id: 'reviewOrder', method: 'post', path: '/api/orders/{id}/review', summary: 'Rate a delivered order, once', access: 'Customer', params: IdParams, body: ReviewInput, status: 201, answer: { data: ReviewReceipt } },
+
+  // standing orders
+  { id: 'listStandingOrders', method: 'get', path: '/api/customers/me/standing-orders', summary: "The customer's running standing orders with their next delivery, newest first", access: 'Customer', answer: { data: z.array(StandingOrder) } },
+  { id: 'createStandingOrder', method: 'post', path: '/api/customers/me/standing-orders', summary: "Order the same lines on chosen weekdays; each is made on the day's trip at that day's prices", access: 'Customer', body: StandingOrderInput, status: 201, answer: { data: StandingOrder } },
+  { id: 'updateStandingOrder', method: 'put', path: '/api/customers/me/standing-orders/{id}', summary: "Change a standing order's lines, days and address", access: 'Customer', params: IdParams, body: StandingOrderEdit, answer: { data: StandingOrder } },
+  { id: 'skipStandingOrder', method: 'post', path: '/api/customers/me/standing-orders/{id}/skip', summary: 'Skip the next delivery of a standing order', access: 'Customer', params: IdParams, answer: { data: StandingOrder } },
+  { id: 'pauseStandingOrder', method: 'post', path: '/api/customers/me/standing-orders/{id}/pause', summary: 'Pause a standing order up to and including a day, or resume it with null', access: 'Customer', params: IdParams, body: StandingOrderPause, answer: { data: StandingOrder } },
+  { id: 'endStandingOrder', method: 'delete', path: '/api/customers/me/standing-orders/{id}', summary: 'End a standing order; orders already made stay', access: 'Customer', params: IdParams, answer: { data: Deleted } },
+  { id: 'subscriberCount', method: 'get', path: '/api/vendors/me/subscribers', summary: 'How many customers hold a running standing order with the seller', access: 'Vendor', answer: { data: SubscriberCount } },
+  { id: 'loadSheet', method: 'get', path: '/api/vendors/me/load-sheet', summary: "Each product summed over every order of the day's trips not yet over, standing and single", access: 'Vendor', query: LoadSheetQuery, answer: { data: LoadSheet } },
 
   // rounds
   { id: 'listRoutes', method: 'get', path: '/api/vendors/me/route-templates', summary: 'The route templates', access: 'Vendor', answer: { data: z.array(RouteTemplate) } },

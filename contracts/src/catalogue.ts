@@ -104,6 +104,8 @@ export const Storefront = z.strictObject({
   city: z.string(),
   totalSales: z.int().nonnegative(),
   about: z.string().nullable(),
+  /** The day set on which the seller's active routes run; a standing order offers these days first. */
+  routeDays: z.int().min(0).max(127),
 });
 export type Storefront = z.infer<typeof Storefront>;
 

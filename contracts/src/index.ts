@@ -14,3 +14,4 @@ export * from './lists.ts';
 export * from './live.ts';
 export * from './orders.ts';
 export * from './trips.ts';
+export * from './standing.ts';

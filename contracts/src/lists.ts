@@ -54,13 +54,16 @@ export const NOTICE_ROUTES = {
   customerOrder: (orderId: string) => `/(customer)/order/${orderId}`,
   vendorOrder: (orderId: string) => `/(vendor)/order/${orderId}`,
   storefront: (vendorId: string) => `/(customer)/vendor/${vendorId}`,
+  subscriptions: () => '/(customer)/subscriptions',
 } as const;
 
 const NOTICE_ROUTE = /^\/\((customer|vendor)\)\/(order|vendor)\/([A-Za-z0-9-]{1,64})$/;
+const SUBSCRIPTIONS_ROUTE = NOTICE_ROUTES.subscriptions();
 
 /** A notification's route when it is one of `NOTICE_ROUTES` for this role; anything else opens nothing. */
 export function noticeRoute(route: unknown, role: Role): string | null {
   if (typeof route !== 'string') return null;
+  if (route === SUBSCRIPTIONS_ROUTE) return role === 'Customer' ? route : null;
   const match = NOTICE_ROUTE.exec(route);
   if (!match) return null;
   const [, group, screen] = match;

@@ -111,6 +111,8 @@ export const Order = z.strictObject({
   customerName: z.string(),
   customerPhone: z.string(),
   isReviewed: z.boolean(),
+  /** The standing order that made it; null for an order placed or entered once. */
+  standingOrderId: z.string().nullable(),
   items: z.array(OrderLine),
 });
 export type Order = z.infer<typeof Order>;

@@ -27,6 +27,7 @@ import { registerPhotos } from './modules/photos.js';
 import { registerProducts } from './modules/products.js';
 import { registerReviews } from './modules/reviews.js';
 import { registerRoutes } from './modules/routes.js';
+import { registerStandingOrders, startEveningReminders } from './modules/standingOrders.js';
 import { registerTrips } from './modules/trips.js';
 import { registerVendors } from './modules/vendors.js';
 // --- end of domain module imports ---
@@ -142,6 +143,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   registerLocations(app, ctx);
   registerNearby(app, ctx);
   registerLive(app, ctx);
+  registerStandingOrders(app, ctx);
+  startEveningReminders(app, ctx);
   // --- end of domain modules ---
 
   await seedDemo(ctx);

@@ -116,6 +116,7 @@ describe('seller search, storefront and favourites', () => {
       city: 'İstanbul',
       totalSales: 0,
       about: 'Taze süt.',
+      routeDays: 0,
     });
     const products = await get(server, buyer, `/api/vendors/${kadikoy.id}/products`);
     assert.deepEqual(

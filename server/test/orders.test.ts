@@ -22,6 +22,7 @@ const ORDER_FIELDS = [
   'note',
   'paymentMethod',
   'placedAt',
+  'standingOrderId',
   'status',
   'totalAmount',
   'vendorId',
@@ -75,6 +76,7 @@ describe('orders', () => {
     );
     assert.match(order.customerPhone, /^\+905\d{9}$/);
     assert.equal(order.isReviewed, false);
+    assert.equal(order.standingOrderId, null, 'placed once, not by a standing order');
     const inbox = await get(server, vendor, '/api/notifications');
     assert.equal(inbox.items[0].type, 'OrderStatus');
     assert.equal(inbox.items[0].title, 'Yeni sipariş 🛒');

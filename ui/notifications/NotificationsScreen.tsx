@@ -48,7 +48,7 @@ export function NotificationsScreen({ adPlacement }: { adPlacement?: string }) {
         ) : null}
         <View style={styles.spacer} />
         {unread > 0 ? (
-          <Pressable onPress={() => press(() => markAll.mutateAsync())} disabled={markAll.isPending} hitSlop={8} accessibilityRole="button">
+          <Pressable onPress={() => press(() => markAll.mutateAsync())} disabled={markAll.isPending} style={styles.markAll} accessibilityRole="button">
             <Text style={styles.link}>Tümünü okundu</Text>
           </Pressable>
         ) : null}
@@ -109,7 +109,9 @@ function Empty() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  // At large text the action wraps under the title instead of running off the screen.
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginBottom: 12 },
+  markAll: { minHeight: sizes.minTarget, justifyContent: 'center' },
   title: { fontSize: sizes.font.xl, fontWeight: '800', color: colors.grassDark },
   badge: {
     minWidth: 26,

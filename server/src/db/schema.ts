@@ -32,6 +32,11 @@ export interface Database {
   trip_live: TripLiveTable;
   trip_stops_reached: TripStopsReachedTable;
   approach_notices: ApproachNoticesTable;
+  standing_orders: StandingOrdersTable;
+  standing_order_items: StandingOrderItemsTable;
+  standing_order_skips: StandingOrderSkipsTable;
+  standing_order_runs: StandingOrderRunsTable;
+  standing_order_reminders: StandingOrderRemindersTable;
 }
 
 /**
@@ -192,6 +197,8 @@ interface OrdersTable {
   placed_at: string;
   delivered_at: string | null;
   updated_at: string;
+  /** The standing order that made it, when one did. */
+  standing_order_id: string | null;
 }
 
 interface OrderItemsTable {
@@ -300,6 +307,45 @@ interface ApproachNoticesTable {
   sent_at: string;
 }
 
+interface StandingOrdersTable {
+  id: string;
+  customer_id: string;
+  vendor_id: string;
+  address_id: string | null;
+  payment_method: PaymentMethod;
+  days_of_week: number;
+  start_date: string;
+  paused_until: string | null;
+  created_at: string;
+  updated_at: string;
+  ended_at: string | null;
+}
+
+interface StandingOrderItemsTable {
+  standing_order_id: string;
+  product_id: string;
+  quantity: number;
+  position: number;
+}
+
+interface StandingOrderSkipsTable {
+  standing_order_id: string;
+  skip_date: string;
+}
+
+interface StandingOrderRunsTable {
+  standing_order_id: string;
+  delivery_date: string;
+  order_id: string | null;
+  made_at: string;
+}
+
+interface StandingOrderRemindersTable {
+  customer_id: string;
+  delivery_date: string;
+  sent_at: string;
+}
+
 export type UserRow = Selectable<UsersTable>;
 export type OrderRow = Selectable<OrdersTable>;
 export type ProductRow = Selectable<ProductsTable>;
@@ -307,3 +353,4 @@ export type AddressRow = Selectable<AddressesTable>;
 export type TripRow = Selectable<TripsTable>;
 export type StopRow = Selectable<RouteStopsTable>;
 export type TemplateRow = Selectable<RouteTemplatesTable>;
+export type StandingRow = Selectable<StandingOrdersTable>;

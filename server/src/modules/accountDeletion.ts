@@ -4,6 +4,7 @@ import { transaction } from '../db/index.js';
 import type { OrderRow, UserRow } from '../db/schema.js';
 import { notify } from './notifications.js';
 import { notifyStatus } from './orderStore.js';
+import { endStandingOrders } from './standingOrders.js';
 
 /** What orders, reviews and lists show in place of a person who deleted the account. */
 export const DELETED_NAME = 'Silinmiş kullanıcı';
@@ -49,6 +50,7 @@ export async function deleteAccount(ctx: Ctx, user: UserRow): Promise<boolean> {
       .where('status', 'in', OPEN_ORDER_STATUSES)
       .returning(['id', 'vendor_id', 'customer_id'])
       .execute();
+    await endStandingOrders(trx, side, user.id, now);
 
     if (user.role === 'Vendor') {
       await trx

@@ -48,6 +48,7 @@ function toOrder(row: ListedRow, items: ItemRow[]): Order {
     customerName: row.customer_name,
     customerPhone: row.customer_phone,
     isReviewed: row.is_reviewed,
+    standingOrderId: row.standing_order_id,
     items: items.map((i) => ({
       productId: i.product_id,
       productName: i.product_name,

@@ -11,6 +11,7 @@ import { HttpError, notFound, ok, parse } from '../http.js';
 import { weekdayBit } from '../time.js';
 import { dayBounds, loadOrders, notifyStatus, ofDay } from './orderStore.js';
 import { stopsOf } from './routes.js';
+import { makeStandingOrders } from './standingOrders.js';
 
 export const tripNotFound = () => notFound('Tur bulunamadı.');
 
@@ -199,6 +200,7 @@ export function registerTrips(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/vendors/me/trips', seller, async (req) => {
     const { date } = parse(TripsQuery, req.query);
     await ensureTrips(ctx.db, req.auth.id, date, ctx.now());
+    await makeStandingOrders(ctx, req.auth.id, date);
     return ok((await listTrips(ctx.db, req.auth.id, date)).map(toTrip));
   });
 

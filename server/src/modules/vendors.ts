@@ -14,6 +14,7 @@ import type { Ctx } from '../context.js';
 import type { Database } from '../db/schema.js';
 import { ok, parse } from '../http.js';
 import { inCatalogueOrder, toPublicProduct } from './products.js';
+import { routeDays } from './standingOrders.js';
 import { averageRatings, placeKey, visibleVendor, visibleVendors, withRatings } from './vendorInfo.js';
 
 type ProfileRow = Selectable<Database['business_profiles']>;
@@ -103,6 +104,7 @@ export function registerVendors(app: FastifyInstance, ctx: Ctx): void {
       city: vendor.city,
       totalSales,
       about: vendor.about,
+      routeDays: await routeDays(ctx.db, id),
     });
   });
 

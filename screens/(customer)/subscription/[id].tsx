@@ -1,0 +1,3 @@
+import { SubscriptionEditor } from '@/customer/SubscriptionEditor';
+
+export default SubscriptionEditor;

@@ -1,0 +1,3 @@
+import { Subscriptions } from '@/customer/Subscriptions';
+
+export default Subscriptions;
