@@ -2,6 +2,7 @@ import type { AuthPayload } from '@dorvika/contracts';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { DEMO, createAccount } from '@/jest/accounts';
 import { KEYS, useAuth } from './session';
 
@@ -18,6 +19,17 @@ const storeTokens = (auth: AuthPayload) => {
   store.set(KEYS.access, auth.accessToken);
   store.set(KEYS.refresh, auth.refreshToken);
 };
+
+/**
+ * The router's test render turns on fake timers, under which a find spends its whole wait in a few real
+ * milliseconds; the real server answers a sign-in in real time, so the test waits for that answer in real time.
+ */
+async function signedInByServer() {
+  for (let waited = 0; !useAuth.getState().accessToken; waited += 20) {
+    if (waited > 10_000) throw new Error('no answer to the sign-in');
+    await act(() => realDelay(20));
+  }
+}
 
 beforeEach(() => {
   store.clear();
@@ -89,6 +101,7 @@ describe('session gate at start-up', () => {
     const push = jest.spyOn(router, 'push');
     try {
       fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+      await signedInByServer();
       expect(await screen.findByText(text)).toBeTruthy();
       expect(replace.mock.calls).toEqual([[home]]);
       expect(push).not.toHaveBeenCalled();

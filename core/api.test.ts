@@ -1,6 +1,6 @@
-import { AxiosError, AxiosHeaders, isAxiosError } from 'axios';
 import * as SecureStore from 'expo-secure-store';
 import { api, apiMessage, renewalClient, unwrap, type ApiEnvelope } from './api';
+import { HttpError, isHttpError } from './http';
 import { scriptedApi, type ScriptedAnswer } from '@/jest/scriptedApi';
 import { userOf } from '@/jest/accounts';
 import { secureStorage } from './secureStorage';
@@ -53,7 +53,7 @@ describe('token renewal after a 401', () => {
   // (no answer, or its status) where it was not.
   const failureOf = async (call: Promise<unknown>) => {
     const error = await call.then(() => null, (e: unknown) => e);
-    return isAxiosError(error) ? [error.response?.status ?? 'no answer', apiMessage(error)] : error;
+    return isHttpError(error) ? [error.response?.status ?? 'no answer', apiMessage(error)] : error;
   };
   const firstRefusal = [401, 'Oturum geçersiz.'];
   const noAnswer = ['no answer', 'Bir hata oluştu. Lütfen tekrar deneyin.'];
@@ -127,8 +127,8 @@ describe('token renewal after a 401', () => {
 
 it('leaves query parameters without a value out of the request', async () => {
   validToken = 'old-access';
-  const res = await api.get('/search', { params: { city: 'İstanbul', district: undefined } });
-  expect(res.data.data.path).toBe('/search?city=%C4%B0stanbul');
+  const res = await api.get<ApiEnvelope<{ path: string }>>('/search', { params: { city: 'İstanbul', district: undefined } });
+  expect(res.data.data?.path).toBe('/search?city=%C4%B0stanbul');
 });
 
 describe('unwrap and apiMessage', () => {
@@ -145,7 +145,7 @@ describe('unwrap and apiMessage', () => {
   });
 
   const httpError = (status?: number, data?: unknown) =>
-    new AxiosError('x', 'ERR', undefined, undefined, status ? ({ status, data, headers: {}, statusText: '', config: { headers: new AxiosHeaders() } } as never) : undefined);
+    new HttpError('x', { method: 'GET', url: '/x', headers: {} }, status ? { status, data } : undefined);
 
   it.each([
     ['a refusal with a message', httpError(400, { error: { message: 'Geçersiz.' } }), 'Geçersiz.'],

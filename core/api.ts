@@ -1,6 +1,6 @@
 import type { AuthPayload, Envelope } from '@dorvika/contracts';
-import axios, { AxiosError, isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { API_URL } from './config';
+import { createHttpClient, isHttpError, type HttpResponse } from './http';
 import { getAccessToken, getRefreshToken, useAuth } from './session';
 import { inOneTabAtATime } from './tabLock';
 
@@ -9,24 +9,8 @@ export type ApiEnvelope<T = unknown> = Envelope<T>;
 
 type TokenPair = Pick<AuthPayload, 'accessToken' | 'refreshToken'>;
 
-// eslint-disable-next-line import/no-named-as-default-member -- axios.create is the documented factory
-export const api = axios.create({
-  baseURL: API_URL,
-  timeout: 15000,
-  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-});
-
-api.interceptors.request.use((config) => {
-  const token = getAccessToken();
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  return config;
-});
-
-type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
-
 /** The renewal and the sign-out go outside `api`: no bearer token and no 401 handling of their own. */
-// eslint-disable-next-line import/no-named-as-default-member -- axios.create is the documented factory
-export const renewalClient = axios.create({ timeout: 15000, headers: { 'Content-Type': 'application/json' } });
+export const renewalClient = createHttpClient({ timeout: 15000, headers: { Accept: 'application/json' } });
 
 /** A new access token, or none; `failure` is why a kept session could not be renewed this time. */
 type Renewal = { token: string } | { token: null; failure?: unknown };
@@ -59,7 +43,7 @@ async function renewWithServer(): Promise<Renewal> {
     );
     data = res.data?.data;
   } catch (error) {
-    const status = isAxiosError(error) ? error.response?.status : undefined;
+    const status = isHttpError(error) ? error.response?.status : undefined;
     // Only the server's refusal ends the session; a dead zone, a time-out or a server fault fails this request
     // alone, and the next 401 tries again with the same refresh token.
     if (status === 401 || status === 403) {
@@ -96,19 +80,28 @@ export async function renewOnce(): Promise<string | null> {
   return (await sharedRenewal()).token;
 }
 
-api.interceptors.response.use(undefined, async (error: AxiosError) => {
-  const request = error.config as RetriableConfig | undefined;
-  if (error.response?.status !== 401 || !request || request._retry) throw error;
-  request._retry = true;
-  const sent = request.headers.get('Authorization');
-  const renewal = await sharedRenewal(typeof sent === 'string' ? sent.replace(/^Bearer /, '') : undefined);
-  if (!renewal.token) throw ('failure' in renewal && renewal.failure) || error;
-  request.headers.set('Authorization', `Bearer ${renewal.token}`);
-  return api.request(request);
-});
+/**
+ * Every request carries the access token; one the server refuses with 401 is renewed once, shared with the other
+ * requests refused meanwhile, and the request is sent again with the new token.
+ */
+export const api = createHttpClient(
+  { baseURL: API_URL, timeout: 15000, headers: { Accept: 'application/json' } },
+  async (request, send) => {
+    const token = getAccessToken();
+    const first = token ? { ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` } } : request;
+    try {
+      return await send(first);
+    } catch (error) {
+      if (!isHttpError(error) || error.response?.status !== 401) throw error;
+      const renewal = await sharedRenewal(first.headers.Authorization?.replace(/^Bearer /, ''));
+      if (!renewal.token) throw ('failure' in renewal && renewal.failure) || error;
+      return send({ ...request, headers: { ...request.headers, Authorization: `Bearer ${renewal.token}` } });
+    }
+  },
+);
 
 /** The payload of a successful envelope, or an error carrying the server's message. */
-export async function unwrap<T>(call: Promise<AxiosResponse<ApiEnvelope<T>>>): Promise<T> {
+export async function unwrap<T>(call: Promise<HttpResponse<ApiEnvelope<T>>>): Promise<T> {
   const res = await call;
   const body = res.data;
   if (body?.success === true && body.data !== null && body.data !== undefined) return body.data;
@@ -117,7 +110,7 @@ export async function unwrap<T>(call: Promise<AxiosResponse<ApiEnvelope<T>>>): P
 
 /** The text a screen shows for a failed call. */
 export function apiMessage(error: unknown): string {
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     const body = error.response?.data as ApiEnvelope | undefined;
     const message = body?.error?.message;
     return typeof message === 'string' && message ? message : 'Bir hata oluştu. Lütfen tekrar deneyin.';

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from './http';
 
 /**
  * A fresh `Idempotency-Key`, made once per press of an order button. The server keeps keys per user for a day,
@@ -17,6 +17,6 @@ export const idempotencyHeader = (key: string) => ({ 'Idempotency-Key': key });
  * the order it made instead of making another. An answer, even a failure, is final.
  */
 export const lostAnswerRetry = {
-  retry: (failures: number, error: unknown) => failures < 1 && isAxiosError(error) && !error.response,
+  retry: (failures: number, error: unknown) => failures < 1 && isHttpError(error) && !error.response,
   retryDelay: 1000,
 };

@@ -1,9 +1,8 @@
 import type { AuthPayload } from '@dorvika/contracts';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import type { AxiosResponse } from 'axios';
-import { api } from '@/core/api';
 import { useAuth } from '@/core/session';
 import { call, createAccount, signInDemo } from '@/jest/accounts';
+import { fetchTap } from '@/jest/fetchTap';
 
 let customer: AuthPayload;
 let vendorToken: string;
@@ -71,16 +70,13 @@ describe('rating a delivered order', () => {
     holding = false;
     held.splice(0).forEach((release) => release());
   };
-  let interceptor: number;
-  beforeAll(() => {
-    interceptor = api.interceptors.response.use(async (res: AxiosResponse) => {
-      if (res.config.url?.endsWith('/review')) reviews.push(String(res.config.data));
-      if (holding && reviews.length > 0 && res.config.url === '/api/orders/my') await new Promise<void>((r) => held.push(r));
-      answered.push(res.config.url ?? '');
-      return res;
-    });
+  fetchTap(async (request, pass) => {
+    const res = await pass();
+    if (request.path.endsWith('/review')) reviews.push(request.body);
+    if (holding && reviews.length > 0 && request.path === '/api/orders/my') await new Promise<void>((r) => held.push(r));
+    answered.push(request.path);
+    return res;
   });
-  afterAll(() => api.interceptors.response.eject(interceptor));
 
   it('sends nothing before a star, sends a blank comment as null, then thanks once the list is read again', async () => {
     open(orderIds.delivered);

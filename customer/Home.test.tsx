@@ -1,9 +1,9 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as Location from 'expo-location';
-import { api } from '@/core/api';
 import { queryClient } from '@/core/queryClient';
 import { useAuth } from '@/core/session';
 import { call, createAccount, signInDemo } from '@/jest/accounts';
+import { fetchTap } from '@/jest/fetchTap';
 import { vendorKeys } from './vendorQueries';
 
 jest.mock('expo-location', () => ({
@@ -15,15 +15,10 @@ const permission = Location.requestForegroundPermissionsAsync as jest.Mock;
 const position = Location.getCurrentPositionAsync as jest.Mock;
 
 const nearbyRequests: string[] = [];
-let interceptor: number;
-beforeAll(() => {
-  interceptor = api.interceptors.request.use((config) => {
-    const uri = api.getUri(config);
-    if (uri.includes('/api/routes/nearby')) nearbyRequests.push(uri.split('/api/routes/nearby')[1]);
-    return config;
-  });
+fetchTap((request, pass) => {
+  if (request.path.startsWith('/api/routes/nearby')) nearbyRequests.push(request.path.slice('/api/routes/nearby'.length));
+  return pass();
 });
-afterAll(() => api.interceptors.request.eject(interceptor));
 beforeEach(() => {
   nearbyRequests.length = 0;
   queryClient.clear();

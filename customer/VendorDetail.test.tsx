@@ -1,9 +1,8 @@
 import type { AuthPayload, PublicProduct } from '@dorvika/contracts';
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import type { AxiosResponse } from 'axios';
-import { api } from '@/core/api';
 import { useAuth } from '@/core/session';
 import { call, createAccount, signInDemo } from '@/jest/accounts';
+import { fetchTap } from '@/jest/fetchTap';
 
 let vendorId: string;
 let products: PublicProduct[];
@@ -17,14 +16,11 @@ beforeAll(async () => {
 
 /** Bodies of every POST /api/orders the app sent, as they went on the wire. */
 const sent: string[] = [];
-let interceptor: number;
-beforeAll(() => {
-  interceptor = api.interceptors.response.use((res: AxiosResponse) => {
-    if (res.config.method === 'post' && res.config.url === '/api/orders') sent.push(String(res.config.data));
-    return res;
-  });
+fetchTap(async (request, pass) => {
+  const res = await pass();
+  if (request.method === 'POST' && request.path === '/api/orders') sent.push(request.body);
+  return res;
 });
-afterAll(() => api.interceptors.response.eject(interceptor));
 beforeEach(() => {
   sent.length = 0;
 });

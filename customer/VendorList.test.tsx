@@ -1,21 +1,18 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { api } from '@/core/api';
 import { useAuth } from '@/core/session';
 import { createAccount } from '@/jest/accounts';
+import { fetchTap } from '@/jest/fetchTap';
 
 /** Query strings of the searches the app sent, as they went on the wire. */
 const searches: string[] = [];
-let interceptor: number;
+fetchTap((request, pass) => {
+  if (request.path.startsWith('/api/vendors/search')) searches.push(request.path.slice('/api/vendors/search'.length));
+  return pass();
+});
 
 beforeAll(async () => {
   await useAuth.getState().setAuth(await createAccount('Customer'));
-  interceptor = api.interceptors.request.use((config) => {
-    const uri = api.getUri(config);
-    if (uri.includes('/api/vendors/search')) searches.push(uri.split('/api/vendors/search')[1]);
-    return config;
-  });
 });
-afterAll(() => api.interceptors.request.eject(interceptor));
 beforeEach(() => {
   searches.length = 0;
 });

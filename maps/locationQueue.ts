@@ -1,6 +1,6 @@
 import type { LocationPoint } from '@dorvika/contracts';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { isAxiosError } from 'axios';
+import { isHttpError } from '@/core/http';
 import type { LocationObject } from 'expo-location';
 import { api } from '@/core/api';
 import { useAuth } from '@/core/session';
@@ -77,7 +77,7 @@ export async function enqueue(point: LocationPoint, tripId: string): Promise<voi
 type Refusal = 'trip-ended' | 'points-refused' | null;
 
 function refusalOf(error: unknown): Refusal {
-  const status = isAxiosError(error) ? error.response?.status : undefined;
+  const status = isHttpError(error) ? error.response?.status : undefined;
   if (status === 404 || status === 409) return 'trip-ended';
   if (status === 400) return 'points-refused';
   return null;

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
+import { useOnePress } from '@/ui/useOnePress';
 import { useTodayLoadSheet } from './loadSheetQueries';
 import { loadCount, loadLine, loadSheetText } from './loadSheetText';
 import { shareText } from './shareText';
@@ -19,7 +20,13 @@ export function LoadSheetCard() {
           🚐 Yükleme Listesi
         </Text>
         {sheet.lines.length > 0 ? (
-          <Pressable onPress={() => void share.run(sheet)} disabled={share.busy} hitSlop={8} accessibilityRole="button" accessibilityLabel="Yükleme listesini paylaş">
+          <Pressable
+            onPress={() => share.run(sheet)}
+            disabled={share.busy}
+            style={styles.shareButton}
+            accessibilityRole="button"
+            accessibilityLabel="Yükleme listesini paylaş"
+          >
             <Text style={styles.share}>{share.busy ? 'Paylaşılıyor…' : '📤 Paylaş'}</Text>
           </Pressable>
         ) : null}
@@ -42,9 +49,10 @@ export function LoadSheetCard() {
 
 function useShareLoadSheetAction() {
   const dialog = useDialog();
+  const onePress = useOnePress();
   const [busy, setBusy] = useState(false);
-  async function run(sheet: LoadSheet) {
-    if (busy) return;
+  const run = (sheet: LoadSheet) => onePress(() => share(sheet));
+  async function share(sheet: LoadSheet) {
     setBusy(true);
     try {
       if ((await shareText(loadSheetText(sheet))) === 'copied') {
@@ -63,6 +71,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: sizes.radius, padding: sizes.pad, marginBottom: 16, borderWidth: 1, borderColor: colors.border },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   title: { fontSize: sizes.font.title, fontWeight: '800', color: colors.text },
+  shareButton: { minHeight: sizes.minTarget, minWidth: sizes.minTarget, justifyContent: 'center', paddingHorizontal: 8 },
   share: { fontSize: sizes.font.md, fontWeight: '700', color: colors.grassDark },
   line: { fontSize: sizes.font.md, color: colors.text, marginBottom: 4 },
   muted: { fontSize: sizes.font.body, color: colors.muted, marginTop: 4 },

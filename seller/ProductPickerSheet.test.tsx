@@ -1,21 +1,16 @@
 import type { AuthPayload } from '@dorvika/contracts';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { InternalAxiosRequestConfig } from 'axios';
-import { api } from '@/core/api';
 import { useAuth } from '@/core/session';
 import { call, createAccount } from '@/jest/accounts';
+import { fetchTap } from '@/jest/fetchTap';
 import { ProductPickerSheet } from './ProductPickerSheet';
 
 let reads = 0;
-let interceptor: number;
-beforeAll(() => {
-  interceptor = api.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    if (config.method === 'get' && config.url === '/api/vendors/me/products') reads += 1;
-    return config;
-  });
+fetchTap((request, pass) => {
+  if (request.method === 'GET' && request.path === '/api/vendors/me/products') reads += 1;
+  return pass();
 });
-afterAll(() => api.interceptors.request.eject(interceptor));
 
 async function sellerWith(products: { name: string; price: number; unit: string; isActive: boolean }[]) {
   const seller = await createAccount('Vendor');

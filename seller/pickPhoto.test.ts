@@ -10,7 +10,7 @@ const picker = jest.mocked(ImagePicker);
 test.each<[string, boolean, unknown, unknown]>([
   ['refused access', false, undefined, { kind: 'denied' }],
   ['a cancelled pick', true, { canceled: true, assets: null }, { kind: 'cancelled' }],
-  ['a picked image', true, { canceled: false, assets: [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }] }, { kind: 'picked', photo: { uri: 'file:///a.jpg' } }],
+  ['a picked image', true, { canceled: false, assets: [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }] }, { kind: 'picked', photo: { uri: 'file:///a.jpg', file: expect.objectContaining({ uri: 'file:///a.jpg' }) } }],
 ])('%s', async (_, granted, result, expected) => {
   picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted } as never);
   picker.launchImageLibraryAsync.mockResolvedValue(result as never);

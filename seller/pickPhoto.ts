@@ -1,3 +1,4 @@
+import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import type { PhotoPick } from './pickedPhoto';
 
@@ -12,5 +13,6 @@ export async function pickPhoto(): Promise<PhotoPick> {
     quality: 0.7,
   });
   const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? { kind: 'picked', photo: { uri: asset.uri } } : { kind: 'cancelled' };
+  // The file the picker wrote, read as a form part when it is uploaded.
+  return asset ? { kind: 'picked', photo: { uri: asset.uri, file: new File(asset.uri) } } : { kind: 'cancelled' };
 }

@@ -1,7 +1,7 @@
-/** A photo chosen on the editor: `uri` is what the screen shows; `file` is the picture itself where the platform hands it over (browsers). */
+/** A photo chosen on the editor: `uri` is what the screen shows; `file` is the picture that is uploaded. */
 export interface PickedPhoto {
   uri: string;
-  file?: Blob;
+  file: Blob;
 }
 
 /** `notPicture`: the chosen file cannot be read as a picture (a browser's picker lets any file through). */

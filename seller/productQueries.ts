@@ -30,12 +30,10 @@ export async function updateProduct(id: string, body: ProductInput): Promise<voi
   await api.put(productPath(id), body);
 }
 
-/** Browsers hand over the picture itself; phones give a file address that the native form data reads. */
 export async function uploadPhoto(id: string, photo: PickedPhoto): Promise<void> {
   const form = new FormData();
-  if (photo.file) form.append('file', photo.file, 'product.jpg');
-  else form.append('file', { uri: photo.uri, name: 'product.jpg', type: 'image/jpeg' } as unknown as Blob);
-  await api.post(`${productPath(id)}/photo`, form, { headers: { 'Content-Type': 'multipart/form-data' } });
+  form.append('file', photo.file, 'product.jpg');
+  await api.post(`${productPath(id)}/photo`, form);
 }
 
 export interface ProductSave {

@@ -1,6 +1,6 @@
 import type { TripDelivery } from '@dorvika/contracts';
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
+import { isHttpError } from '@/core/http';
 import { api, unwrap, type ApiEnvelope } from '@/core/api';
 import { stopTripBroadcast } from '@/maps/tripBroadcast';
 import { tripKeys } from './tripQueries';
@@ -46,7 +46,7 @@ export function useEndTrip(tripId: string) {
       try {
         await api.post(`/api/trips/${encodeURIComponent(tripId)}/complete`);
       } catch (error) {
-        if (!isAxiosError(error) || error.response?.status !== 409) refusal = error;
+        if (!isHttpError(error) || error.response?.status !== 409) refusal = error;
       }
       await stopTripBroadcast();
       if (refusal) throw refusal;

@@ -35,7 +35,6 @@ const FILES = {
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import 'axios';
 import 'dayjs';
 import 'zustand';
 
