@@ -1,4 +1,5 @@
-// `npm test`: the app's Jest tests, the server's tests and the browser suite, then one line
+// `npm test`: the app's Jest tests, the server's tests (on SQLite, then on PostgreSQL when it is installed) and the
+// browser suite, then one line
 // `N passed, N failed` summed over the suites. Exits non-zero when anything failed.
 import { spawn } from 'node:child_process';
 import { repoRoot } from './lib/apiServer.mjs';
@@ -15,6 +16,8 @@ const suites = [
   { name: 'scripts', args: ['run', 'test:scripts'], parse: parseNodeTest },
   { name: 'app', args: ['run', 'test:app', '--', '--ci', '--randomize'], parse: parseJest },
   { name: 'server', args: ['run', 'test:server'], parse: parseNodeTest },
+  // Says in one line that it skipped when PostgreSQL is not installed.
+  { name: 'server on PostgreSQL', args: ['run', 'test:server:postgres'], parse: parseNodeTest },
   { name: 'e2e', args: ['run', 'test:e2e'], parse: parseNodeTest },
 ];
 

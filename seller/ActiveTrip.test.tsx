@@ -89,7 +89,8 @@ test('deliveries: the states, the progress and the map follow each delivery', as
   const tripId = await startedTrip('Sabah', { account });
   open(tripId);
   expect(await screen.findByText('Aktif Tur')).toBeOnTheScreen();
-  expect(screen.getByText('0/3 teslimat tamamlandı')).toBeOnTheScreen();
+  // The deliveries are a read of their own, which may answer after the trip's.
+  expect(await screen.findByText('0/3 teslimat tamamlandı')).toBeOnTheScreen();
   expect(cardTexts(1)).toEqual(['1', 'Ayşe', 'SIRADAKİ', '🚏 Bir', '₺40,00', '1× Süt', '✓ Teslim Ettim']);
   expect(cardTexts(2)).toEqual(['2', 'Can<1>', '🚏 İki', '₺80,00', '2× Süt', '✓ Teslim Ettim']);
   expect(cardTexts(3)).toEqual(['3', 'Deniz', '₺120,00', '3× Süt', '✓ Teslim Ettim']);

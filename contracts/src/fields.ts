@@ -3,8 +3,11 @@ import { tooLong, type TextField } from './lists.ts';
 
 /** Building blocks of the request schemas. Messages are Turkish because screens show them as they stand. */
 
-/** Anything that could be an id; a wrong one ends as 404 after the lookup. */
-export const idText = z.string().min(1).max(64);
+/**
+ * Anything that could be an id; a wrong one ends as 404 after the lookup. Control characters never are one, and
+ * PostgreSQL cannot even compare text holding NUL, so they are refused before the lookup.
+ */
+export const idText = z.string().min(1).max(64).regex(/^[^\u0000-\u001f\u007f]+$/);
 
 export const IdParams = z.object({ id: idText });
 

@@ -66,6 +66,8 @@ export async function startApiServer({ env = {}, quiet = true } = {}) {
       RATE_LIMIT_SIGNIN_MAX: '1000',
       RATE_LIMIT_SIGNIN_NUMBER_MAX: '1000',
       RATE_LIMIT_CODE_MAX: '1000',
+      // A database named in the environment is never a test server's: it keeps its own file unless told.
+      DATABASE_URL: '',
       ...settings,
     },
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', quiet ? 'ignore' : 'inherit'],

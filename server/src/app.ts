@@ -5,7 +5,7 @@ import { isUtf8 } from 'node:buffer';
 import type { AuthUser } from './auth/guard.js';
 import type { Config } from './config.js';
 import type { Ctx } from './context.js';
-import { openDb } from './db.js';
+import { openStore } from './db/index.js';
 import { createExpoPush } from './expoPush.js';
 import { answerClientError, failure, HttpError, installErrorHandling } from './http.js';
 import { registerAds } from './modules/ads.js';
@@ -46,19 +46,21 @@ export const JSON_BODY_LIMIT = 1024 * 1024;
 const HEADERS_TIMEOUT_MS = 60_000;
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
-  const db = openDb(config.dataDir);
+  const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, poolSize: config.databasePoolSize });
+  const { db } = store;
   const expoPush =
     options.push || !config.pushServiceUrl
       ? null
       : await createExpoPush({
           serviceUrl: config.pushServiceUrl,
           accessToken: config.pushAccessToken,
-          forget: (token) => void db.prepare('DELETE FROM device_tokens WHERE token = ?').run(token),
+          forget: (token) => db.deleteFrom('device_tokens').where('token', '=', token).execute(),
           receiptDelayMs: config.pushReceiptDelayMs,
           retryDelayMs: config.pushRetryDelayMs,
         });
   const ctx: Ctx = {
     db,
+    store,
     config,
     sms: options.sms ?? consoleSms,
     push: options.push ?? expoPush ?? consolePush,
@@ -93,7 +95,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   // Pushes still going out may forget tokens: the database closes after them.
   app.addHook('onClose', async () => {
     await expoPush?.close();
-    db.close();
+    await store.close();
   });
   installErrorHandling(app);
 

@@ -8,6 +8,10 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL's address (`postgres://…`); without it the server keeps its data in a SQLite file in `dataDir`. */
+  databaseUrl: string | null;
+  /** Connections to PostgreSQL this process keeps at most. */
+  databasePoolSize: number;
   jwtSecret: string;
   accessTokenTtlSeconds: number;
   seed: 'demo' | 'none';
@@ -105,6 +109,9 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
   const publicUrl = text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null;
   if (publicUrl !== null && !/^https?:\/\/[^\s/]+/.test(publicUrl)) throw new Error('PUBLIC_URL must be an http(s) address');
 
+  const databaseUrl = text(env, 'DATABASE_URL') ?? null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\/\S+$/.test(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// address');
+
   const pushServiceUrl = text(env, 'PUSH_SERVICE_URL')?.replace(/\/+$/, '') ?? null;
   if (pushServiceUrl !== null && !/^https?:\/\/[^\s/]+/.test(pushServiceUrl)) throw new Error('PUSH_SERVICE_URL must be an http(s) address');
 
@@ -112,6 +119,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): Config {
     port: integer(env, 'PORT', 4000, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir,
+    databaseUrl,
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     jwtSecret: signingSecret(env, dataDir),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL', 900, 1),
     seed: choice(env, 'SEED', ['demo', 'none'] as const, 'demo'),

@@ -1,9 +1,10 @@
-import type { Database } from 'better-sqlite3';
 import type { Config } from './config.js';
+import type { Db, Store } from './db/index.js';
 import type { PushSender, SmsSender } from './senders.js';
 
 export interface Ctx {
-  db: Database;
+  db: Db;
+  store: Store;
   config: Config;
   sms: SmsSender;
   push: PushSender;

@@ -7,7 +7,7 @@ export interface ExpoPushOptions {
   /** The project's push access token, when the project requires one. */
   accessToken: string | null;
   /** Told of every token the service no longer delivers to, so that it is forgotten. */
-  forget(token: string): void;
+  forget(token: string): Promise<unknown>;
   /** How long after sending the service's receipts are read. */
   receiptDelayMs: number;
   /** First wait before a chunk the service was too busy for is sent again; it doubles with each try. */
@@ -73,13 +73,8 @@ export async function createExpoPush(options: ExpoPushOptions): Promise<ExpoPush
     timers.add(timer);
   };
 
-  const forget = (token: string) => {
-    try {
-      options.forget(token);
-    } catch {
-      // The database may be closing; the token is tried again and reported again next time.
-    }
-  };
+  // A failure (the database may be closing) is dropped: the token is tried again and reported again next time.
+  const forget = (token: string) => track(Promise.resolve().then(() => options.forget(token)).then(() => undefined));
 
   function readTickets(chunk: ExpoPushMessage[], tickets: ExpoPushTicket[]): ExpoPushMessage[] {
     const again: ExpoPushMessage[] = [];

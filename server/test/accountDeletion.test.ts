@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { address, customer, get, MODA, placeOrder, post, product, routeTemplate, seller, type Actor } from './domainHelpers.js';
-import { api, createAccount, startTestServer, TEST_PASSWORD, uniquePhone, type TestServer } from './helpers.js';
+import { api, countRows, createAccount, startTestServer, TEST_PASSWORD, uniquePhone, type TestServer } from './helpers.js';
 
 describe('account deletion', () => {
   let server: TestServer;
@@ -11,8 +11,7 @@ describe('account deletion', () => {
   after(() => server.close());
 
   const remove = (token: string, body: unknown) => api(server.baseUrl, 'DELETE', '/api/users/me', { token, body });
-  const count = (table: string, column: string, id: string) =>
-    server.ctx.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${column} = ?`).pluck().get(id) as number;
+  const count = (table: string, column: string, id: string) => countRows(server, table, column, id);
   const device = (who: { token: string }, name: string) =>
     api(server.baseUrl, 'PUT', '/api/users/me/fcm-token', { token: who.token, body: { token: `ExponentPushToken[${name}]` } });
 
@@ -61,9 +60,9 @@ describe('account deletion', () => {
       ['sessions', 'user_id'],
       ['notifications', 'user_id'],
     ] as const) {
-      assert.equal(count(table, column, buyer.id), 0, `${table} of the deleted customer`);
+      assert.equal(await count(table, column, buyer.id), 0, `${table} of the deleted customer`);
     }
-    const row = server.ctx.db.prepare('SELECT full_name, phone_number, password_hash FROM users WHERE id = ?').get(buyer.id) as any;
+    const row = await server.ctx.db.selectFrom('users').select(['full_name', 'phone_number', 'password_hash']).where('id', '=', buyer.id).executeTakeFirstOrThrow();
     assert.deepEqual([row.full_name, row.password_hash], ['Silinmiş kullanıcı', '']);
     assert.notEqual(row.phone_number, phone);
 
@@ -94,7 +93,7 @@ describe('account deletion', () => {
   it("hides a seller's storefront, cancels the open orders with a notice to their customers, and frees the number", async () => {
     const phone = uniquePhone();
     const auth = await createAccount(server.baseUrl, { role: 'Vendor', phone });
-    server.ctx.db.prepare('UPDATE users SET is_vendor_approved = 1 WHERE id = ?').run(auth.user.id);
+    await server.ctx.db.updateTable('users').set({ is_vendor_approved: true }).where('id', '=', auth.user.id).execute();
     const vendor: Actor = { id: auth.user.id, token: auth.accessToken };
     const profile = { businessName: 'Kapanan Çiftlik', farmName: null, identityNumber: '12345678901', taxNumber: '1234567890', city: 'İstanbul', district: 'Kadıköy', about: 'Taze.' };
     assert.equal((await api(server.baseUrl, 'PUT', '/api/vendors/me/profile', { token: vendor.token, body: profile })).status, 200);
@@ -135,9 +134,9 @@ describe('account deletion', () => {
       body: { vendorId: vendor.id, addressId: home, items: [{ productId: milk, quantity: 1 }], paymentMethod: 'CashOnDoor', note: null, deliveryDate: null },
     });
     assert.ok(order.status >= 400, 'no new order for a deleted seller');
-    const identity = server.ctx.db.prepare('SELECT identity_number, tax_number FROM business_profiles WHERE user_id = ?').get(vendor.id) as any;
+    const identity = await server.ctx.db.selectFrom('business_profiles').select(['identity_number', 'tax_number']).where('user_id', '=', vendor.id).executeTakeFirstOrThrow();
     assert.deepEqual([identity.identity_number, identity.tax_number], ['', null]);
-    assert.equal(count('device_tokens', 'user_id', vendor.id), 0);
+    assert.equal(await count('device_tokens', 'user_id', vendor.id), 0);
 
     const again = await createAccount(server.baseUrl, { role: 'Customer', phone });
     assert.equal(again.user.role, 'Customer');

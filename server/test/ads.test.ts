@@ -3,16 +3,26 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { api, createAccount, startTestServer, type TestServer } from './helpers.js';
 
-function addAd(server: TestServer, ad: { placement: string; title: string; order: number; active?: boolean; link?: string | null; image?: string }) {
+async function addAd(server: TestServer, ad: { placement: string; title: string; order: number; active?: boolean; link?: string | null; image?: string }) {
   const id = randomUUID();
-  server.ctx.db
-    .prepare('INSERT INTO ads (id, placement, title, image_url, link_url, is_active, sort_order, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(id, ad.placement, ad.title, ad.image ?? '/assets/ads/taze-sut.png', ad.link ?? null, ad.active === false ? 0 : 1, ad.order, new Date().toISOString());
+  await server.ctx.db
+    .insertInto('ads')
+    .values({
+      id,
+      placement: ad.placement,
+      title: ad.title,
+      image_url: ad.image ?? '/assets/ads/taze-sut.png',
+      link_url: ad.link ?? null,
+      is_active: ad.active !== false,
+      sort_order: ad.order,
+      created_at: new Date().toISOString(),
+    })
+    .execute();
   return id;
 }
 
 function counters(server: TestServer, id: string) {
-  return server.ctx.db.prepare('SELECT impressions, clicks FROM ads WHERE id = ?').get(id);
+  return server.ctx.db.selectFrom('ads').select(['impressions', 'clicks']).where('id', '=', id).executeTakeFirst();
 }
 
 describe('ads', () => {
@@ -23,10 +33,10 @@ describe('ads', () => {
   before(async () => {
     server = await startTestServer();
     token = (await createAccount(server.baseUrl, { role: 'Customer' })).accessToken;
-    second = addAd(server, { placement: 'CustomerHome', title: 'İkinci', order: 2, image: 'https://cdn.example.com/b.png' });
-    first = addAd(server, { placement: 'CustomerHome', title: 'Birinci', order: 1, link: 'https://example.com/kampanya' });
-    addAd(server, { placement: 'CustomerHome', title: 'Kapalı', order: 0, active: false });
-    addAd(server, { placement: 'VendorOrders', title: 'Başka yer', order: 0 });
+    second = await addAd(server, { placement: 'CustomerHome', title: 'İkinci', order: 2, image: 'https://cdn.example.com/b.png' });
+    first = await addAd(server, { placement: 'CustomerHome', title: 'Birinci', order: 1, link: 'https://example.com/kampanya' });
+    await addAd(server, { placement: 'CustomerHome', title: 'Kapalı', order: 0, active: false });
+    await addAd(server, { placement: 'VendorOrders', title: 'Başka yer', order: 0 });
   });
   after(() => server.close());
 
@@ -60,8 +70,8 @@ describe('ads', () => {
     await api(server.baseUrl, 'POST', `/api/ads/${first}/impression`, { token });
     const click = await api(server.baseUrl, 'POST', `/api/ads/${first}/click`, { token });
     assert.equal(click.status, 200);
-    assert.deepEqual(counters(server, first), { impressions: 2, clicks: 1 });
-    assert.deepEqual(counters(server, second), { impressions: 0, clicks: 0 });
+    assert.deepEqual(await counters(server, first), { impressions: 2, clicks: 1 });
+    assert.deepEqual(await counters(server, second), { impressions: 0, clicks: 0 });
   });
 
   it('answers 404 for an unknown ad', async () => {
@@ -86,7 +96,7 @@ describe('ads', () => {
   it('answers absolute picture addresses under PUBLIC_URL', async () => {
     const public_ = await startTestServer({ PUBLIC_URL: 'https://api.example.com/' });
     try {
-      addAd(public_, { placement: 'CustomerHome', title: 'Birinci', order: 1 });
+      await addAd(public_, { placement: 'CustomerHome', title: 'Birinci', order: 1 });
       const { accessToken } = await createAccount(public_.baseUrl, { role: 'Customer' });
       const res = await api(public_.baseUrl, 'GET', '/api/ads?placement=CustomerHome', { token: accessToken });
       assert.equal(res.body.data[0].imageUrl, 'https://api.example.com/assets/ads/taze-sut.png');

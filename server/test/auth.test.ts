@@ -36,8 +36,8 @@ describe('sign-in and token renewal', () => {
       role: 'Vendor',
       isVendorApproved: false,
     });
-    const stored = server.ctx.db.prepare('SELECT password_hash FROM users WHERE phone_number = ?').pluck().get(phone) as string;
-    assert.match(stored, /^\$argon2id\$/);
+    const stored = await server.ctx.db.selectFrom('users').select('password_hash').where('phone_number', '=', phone).executeTakeFirstOrThrow();
+    assert.match(stored.password_hash, /^\$argon2id\$/);
   });
 
   for (const [name, body] of [

@@ -91,6 +91,9 @@ describe('seller search, storefront and favourites', () => {
     ['district typed without Turkish letters', '?district=kadikoy', ['Moda Sütçüsü']],
     ['part of a district typed without Turkish letters', '?district=BESIK', ['Beşiktaş Mandıra']],
     ['another city', '?city=Ankara', []],
+    // A search's text is matched as typed: the database's wildcards in it match only themselves.
+    ['a wildcard for any text', '?district=%25', []],
+    ['a wildcard for any letter', '?district=kad_koy', []],
   ];
   for (const [name, query, expected] of searches) {
     it(`finds approved sellers only, by ${name}`, async () => {

@@ -1,3 +1,4 @@
+import type { Availability } from '@dorvika/contracts';
 import assert from 'node:assert/strict';
 import { api, createAccount, type TestServer } from './helpers.js';
 
@@ -25,7 +26,7 @@ export async function seller(
   { approved = true, businessName = 'Test Çiftliği', city = 'İstanbul', district = 'Kadıköy' } = {},
 ): Promise<Actor> {
   const auth = await createAccount(server.baseUrl, { role: 'Vendor', fullName: 'Test Sütçü' });
-  server.ctx.db.prepare('UPDATE users SET is_vendor_approved = ? WHERE id = ?').run(approved ? 1 : 0, auth.user.id);
+  await server.ctx.db.updateTable('users').set({ is_vendor_approved: approved }).where('id', '=', auth.user.id).execute();
   const res = await api(server.baseUrl, 'PUT', '/api/vendors/me/profile', {
     token: auth.accessToken,
     body: { businessName, farmName: null, identityNumber: '12345678901', taxNumber: null, city, district, about: 'Taze süt.' },
@@ -37,7 +38,7 @@ export async function seller(
 export async function product(
   server: TestServer,
   owner: Actor,
-  { name = 'Günlük Süt', price = 45.5, unit = 'Litre', isActive = true, stock = 'InStock' } = {},
+  { name = 'Günlük Süt', price = 45.5, unit = 'Litre', isActive = true, stock = 'InStock' as Availability } = {},
 ): Promise<string> {
   const res = await api(server.baseUrl, 'POST', '/api/vendors/me/products', {
     token: owner.token,
@@ -45,7 +46,7 @@ export async function product(
   });
   assert.equal(res.status, 201, JSON.stringify(res.body));
   // Stock has no control in the app; the tests set it where the seed would.
-  server.ctx.db.prepare('UPDATE products SET stock = ? WHERE id = ?').run(stock, res.body.data.id);
+  await server.ctx.db.updateTable('products').set({ stock }).where('id', '=', res.body.data.id).execute();
   return res.body.data.id;
 }
 

@@ -8,9 +8,9 @@ import { startPushService, type PushService } from './pushService.js';
 
 const token = (name: string) => `ExponentPushToken[${name}]`;
 
-async function eventually(check: () => boolean, what: string): Promise<void> {
+async function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   const until = Date.now() + 5_000;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > until) assert.fail(`never came: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -47,13 +47,20 @@ describe('pushes through the Expo push service', () => {
   const register = (who: Actor, names: string[]) =>
     Promise.all(names.map((name) => api(server.baseUrl, 'PUT', '/api/users/me/fcm-token', { token: who.token, body: { token: token(name) } })));
   const tokensOf = (who: Actor) =>
-    (server.ctx.db.prepare('SELECT token FROM device_tokens WHERE user_id = ? ORDER BY token').pluck().all(who.id) as string[]).sort();
+    server.ctx.db
+      .selectFrom('device_tokens')
+      .select('token')
+      .where('user_id', '=', who.id)
+      .execute()
+      .then((rows) => rows.map((r) => r.token).sort());
   /** Many phones of one account, straight into the table: the chunking needs more than a hundred. */
-  const phones = (who: Actor, count: number, prefix: string) => {
-    const add = server.ctx.db.prepare('INSERT INTO device_tokens (token, user_id, updated_at) VALUES (?, ?, ?)');
-    const names = Array.from({ length: count }, (_, i) => `${prefix}-${i}`);
-    for (const name of names) add.run(token(name), who.id, new Date().toISOString());
-    return names.map(token);
+  const phones = async (who: Actor, count: number, prefix: string) => {
+    const names = Array.from({ length: count }, (_, i) => token(`${prefix}-${i}`));
+    await server.ctx.db
+      .insertInto('device_tokens')
+      .values(names.map((name) => ({ token: name, user_id: who.id, updated_at: new Date().toISOString() })))
+      .execute();
+    return names;
   };
 
   it('answers the request that caused a push before the service does, then sends in chunks of 100 with the route', async () => {
@@ -61,7 +68,7 @@ describe('pushes through the Expo push service', () => {
     const buyer = await customer(server);
     const home = await address(server, buyer);
     const milk = await product(server, vendor);
-    const all = phones(vendor, 150, 'seller');
+    const all = await phones(vendor, 150, 'seller');
 
     let release!: () => void;
     service.hold = new Promise((resolve) => (release = resolve));
@@ -93,29 +100,29 @@ describe('pushes through the Expo push service', () => {
     let answerReceipts!: () => void;
     service.receiptHold = new Promise((resolve) => (answerReceipts = resolve));
 
-    notify(server.ctx, buyer.id, { type: 'Promo', title: 'Kampanya', body: 'İndirim', route: null });
+    await notify(server.ctx, server.ctx.db, buyer.id, { type: 'Promo', title: 'Kampanya', body: 'İndirim', route: null });
     await sender.settled();
-    assert.deepEqual(tokensOf(buyer), [token('gone-later'), token('live')], 'the ticket already said the device is gone');
+    assert.deepEqual(await tokensOf(buyer), [token('gone-later'), token('live')], 'the ticket already said the device is gone');
     answerReceipts();
 
-    await eventually(() => tokensOf(buyer).length === 1, 'the receipt read');
-    assert.deepEqual(tokensOf(buyer), [token('live')]);
+    await eventually(async () => (await tokensOf(buyer)).length === 1, 'the receipt read');
+    assert.deepEqual(await tokensOf(buyer), [token('live')]);
     assert.ok(service.receiptReads.flat().length >= 2, 'both sent pushes had their receipt read');
 
-    notify(server.ctx, buyer.id, { type: 'Promo', title: 'Yine', body: 'İndirim', route: null });
+    await notify(server.ctx, server.ctx.db, buyer.id, { type: 'Promo', title: 'Yine', body: 'İndirim', route: null });
     await sender.settled();
     assert.deepEqual(service.sends.at(-1)!.map((m) => m.to), [token('live')]);
   });
 
   it('sends the other chunks when one fails, and the inbox keeps every notification', async () => {
     const buyer = await customer(server);
-    const all = phones(buyer, 120, 'buyer');
+    const all = await phones(buyer, 120, 'buyer');
     service.sendFailures.push(500);
 
-    notify(server.ctx, buyer.id, { type: 'Promo', title: 'Kampanya', body: 'İndirim', route: null });
+    await notify(server.ctx, server.ctx.db, buyer.id, { type: 'Promo', title: 'Kampanya', body: 'İndirim', route: null });
     await sender.settled();
     assert.equal(service.sends.length, 1, 'one chunk went, the failed one is not sent again');
-    assert.equal(tokensOf(buyer).length, all.length, 'a failed chunk forgets no token');
+    assert.equal((await tokensOf(buyer)).length, all.length, 'a failed chunk forgets no token');
     const inbox = await api(server.baseUrl, 'GET', '/api/notifications', { token: buyer.token });
     assert.deepEqual(inbox.body.data.items.map((n: any) => n.title), ['Kampanya']);
   });
@@ -126,7 +133,7 @@ describe('pushes through the Expo push service', () => {
     // The SDK tries three times itself; the sender tries the chunk again after that.
     service.sendFailures.push(429, 429, 429, 429, 429);
 
-    notify(server.ctx, buyer.id, { type: 'OrderStatus', title: 'Siparişiniz yolda', body: 'Yakında kapınızda.', route: '/(customer)/order/o-9' });
+    await notify(server.ctx, server.ctx.db, buyer.id, { type: 'OrderStatus', title: 'Siparişiniz yolda', body: 'Yakında kapınızda.', route: '/(customer)/order/o-9' });
     await sender.settled();
     assert.equal(service.sendFailures.length, 0);
     assert.deepEqual(service.sends.map((chunk) => chunk.map((m) => [m.to, m.data?.route])), [[[token('patient'), '/(customer)/order/o-9']]]);

@@ -1,11 +1,14 @@
 import { Failure, success, type AuthPayload, type Role } from '@dorvika/contracts';
 import { OPERATIONS, type Operation } from '@dorvika/contracts/api';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { z } from 'zod';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
@@ -14,6 +17,28 @@ import type { PushMessage } from '../src/senders.js';
 import { registerAccount, TEST_OTP } from '../../scripts/lib/accounts.mjs';
 
 export { TEST_OTP };
+
+/** The suite runs on a throw-away PostgreSQL when this names one, else on a SQLite file per server. */
+const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL;
+export const ON_POSTGRES = Boolean(TEST_DATABASE_URL);
+
+/** A database of its own on the test PostgreSQL, text ordered by code point as on SQLite; `drop()` removes it. */
+export async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `dorvika_test_${randomUUID().replace(/-/g, '')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
+  const url = new URL(TEST_DATABASE_URL!);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
 export const TEST_PASSWORD = 'gizli-sifre';
 
 export interface TestServer {
@@ -36,6 +61,8 @@ export async function startTestServer(
 ): Promise<TestServer> {
   // A test may hand over a data folder it prepared; close() removes it as well.
   const dataDir = env.DATA_DIR ?? (await mkdtemp(join(tmpdir(), 'dorvika-test-')));
+  // A test that hands over a database keeps it; one of its own is made on the test PostgreSQL when there is one.
+  const database = ON_POSTGRES && env.DATABASE_URL === undefined ? await freshDatabase() : null;
   const config = loadConfig({
     SEED: 'none',
     OTP_CODE: TEST_OTP,
@@ -43,6 +70,7 @@ export async function startTestServer(
     RATE_LIMIT_SIGNIN_NUMBER_MAX: '100000',
     RATE_LIMIT_CODE_MAX: '100000',
     RATE_LIMIT_IP_MAX: '100000',
+    ...(database ? { DATABASE_URL: database.url } : {}),
     ...env,
     DATA_DIR: dataDir,
     HOST: '127.0.0.1',
@@ -66,6 +94,7 @@ export async function startTestServer(
     pushes,
     async close() {
       await app.close();
+      await database?.drop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
@@ -145,6 +174,12 @@ export async function loginAs(baseUrl: string, phoneNumber: string, password: st
   const res = await api(baseUrl, 'POST', '/api/auth/login', { body: { phoneNumber, password } });
   if (res.status !== 200) throw new Error(`login of ${phoneNumber} failed: ${res.status} ${JSON.stringify(res.body)}`);
   return res.body.data as AuthPayload;
+}
+
+/** Rows of `table` whose `column` is `value`, counted with the server's own query layer. */
+export async function countRows(server: TestServer, table: string, column: string, value: unknown): Promise<number> {
+  const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)} WHERE ${sql.ref(column)} = ${value}`.execute(server.ctx.db);
+  return Number(rows[0]!.n);
 }
 
 let phoneCounter = 0;

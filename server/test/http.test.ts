@@ -129,6 +129,8 @@ describe('settings', () => {
       port: 4000,
       host: '127.0.0.1',
       dataDir,
+      databaseUrl: null,
+      databasePoolSize: 10,
       jwtSecret: undefined,
       accessTokenTtlSeconds: 900,
       seed: 'demo',
@@ -186,6 +188,9 @@ describe('settings', () => {
     ['PUBLIC_URL', 'ftp://x'],
     ['PUSH_SERVICE_URL', 'exp.host'],
     ['PUSH_RECEIPT_DELAY_MS', 'soon'],
+    ['DATABASE_URL', 'mysql://db.local/dorvika'],
+    ['DATABASE_URL', '/var/lib/dorvika.db'],
+    ['DATABASE_POOL_SIZE', '0'],
   ]) {
     it(`refuses ${name}=${value}`, () => {
       assert.throws(() => loadConfig({ DATA_DIR: dataDir, [name]: value }), new RegExp(name));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { estimateTrip } from '../src/liveEstimate.js';
 import { prunePositions } from '../src/modules/live.js';
-import { api, startTestServer, type TestServer } from './helpers.js';
+import { api, countRows, startTestServer, type TestServer } from './helpers.js';
 import { address, customer, get, MODA, north, placeOrder, post, product, seller, stops, type Actor } from './domainHelpers.js';
 
 // Wednesday 23 December 2026; Istanbul is three hours ahead of UTC.
@@ -236,7 +236,7 @@ describe('live reads of a running trip', () => {
     const milk = await product(server, vendor, { name: 'Yoğurt' });
     const tomorrow = await placeOrder(server, stranger, vendor, await address(server, stranger), [{ productId: milk, quantity: 1 }]);
     await post(server, vendor, `/api/orders/${tomorrow.id}/confirm`);
-    server.ctx.db.prepare("UPDATE orders SET delivery_date = '2026-12-24' WHERE id = ?").run(tomorrow.id);
+    await server.ctx.db.updateTable('orders').set({ delivery_date: '2026-12-24' }).where('id', '=', tomorrow.id).execute();
     assert.equal((await api(server.baseUrl, 'GET', `/api/orders/${tomorrow.id}/live`, { token: stranger.token })).status, 409);
     assert.equal((await api(server.baseUrl, 'GET', `/api/orders/unknown/live`, { token: stranger.token })).status, 404);
   });
@@ -282,14 +282,13 @@ describe('keeping positions', () => {
     const recent = await trip('2026-12-20');
     await drive(recent, true);
 
-    const positions = (id: string) => server.ctx.db.prepare('SELECT COUNT(*) FROM location_points WHERE trip_id = ?').pluck().get(id);
-    const fixes = (id: string) => server.ctx.db.prepare('SELECT COUNT(*) FROM trip_live WHERE trip_id = ?').pluck().get(id);
+    const kept = async (id: string) => [await countRows(server, 'location_points', 'trip_id', id), await countRows(server, 'trip_live', 'trip_id', id)];
     clock = new Date('2026-12-01T05:59:00Z');
-    assert.equal(prunePositions(server.ctx), 0, 'not yet 30 days');
+    assert.equal(await prunePositions(server.ctx), 0, 'not yet 30 days');
     clock = new Date('2026-12-01T06:01:00Z');
-    assert.equal(prunePositions(server.ctx), 1);
-    assert.deepEqual([positions(old), fixes(old)], [0, 0]);
-    assert.deepEqual([positions(forgotten), fixes(forgotten)], [1, 1], 'a trip never completed keeps its positions');
-    assert.deepEqual([positions(recent), fixes(recent)], [1, 1]);
+    assert.equal(await prunePositions(server.ctx), 1);
+    assert.deepEqual(await kept(old), [0, 0]);
+    assert.deepEqual(await kept(forgotten), [1, 1], 'a trip never completed keeps its positions');
+    assert.deepEqual(await kept(recent), [1, 1]);
   });
 });

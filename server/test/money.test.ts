@@ -1,4 +1,3 @@
-import Sqlite from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
@@ -6,9 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
+import { Kysely, sql, SqliteDialect } from 'kysely';
 import { createUser } from '../src/auth/users.js';
+import type { Database as Schema } from '../src/db/schema.js';
+import { openSqliteFile } from '../src/db/sqlite.js';
 import { address, customer, get, placeOrder, post, product, seller, type Actor } from './domainHelpers.js';
-import { loginAs, startTestServer, TEST_PASSWORD, type TestServer } from './helpers.js';
+import { loginAs, ON_POSTGRES, startTestServer, TEST_PASSWORD, type TestServer } from './helpers.js';
+import { sqliteOf } from './interrupt.js';
 
 describe('money in kuruş', () => {
   let server: TestServer;
@@ -62,34 +65,39 @@ describe('money in kuruş', () => {
     const vendor = await seller(server);
     const milk = await product(server, vendor, { price: 0.1 });
     const order = await placeOrder(server, buyer, vendor, home, [{ productId: milk, quantity: 3 }]);
-    const { db } = server.ctx;
-    assert.deepEqual(db.prepare('SELECT price_kurus, typeof(price_kurus) AS type FROM products WHERE id = ?').get(milk), { price_kurus: 10, type: 'integer' });
-    assert.deepEqual(db.prepare('SELECT total_kurus, typeof(total_kurus) AS type FROM orders WHERE id = ?').get(order.id), { total_kurus: 30, type: 'integer' });
-    assert.deepEqual(db.prepare('SELECT unit_price_kurus, typeof(unit_price_kurus) AS type FROM order_items WHERE order_id = ?').get(order.id), {
-      unit_price_kurus: 10,
-      type: 'integer',
-    });
+    const integer = ON_POSTGRES ? 'bigint' : 'integer';
+    const typeOf = ON_POSTGRES ? 'pg_typeof' : 'typeof';
+    const stored = async (table: string, column: string, key: string, value: string) => {
+      const { rows } = await sql<{ amount: number; type: string }>`SELECT ${sql.ref(column)} AS amount, CAST(${sql.raw(typeOf)}(${sql.ref(column)}) AS TEXT) AS type
+        FROM ${sql.table(table)} WHERE ${sql.ref(key)} = ${value}`.execute(server.ctx.db);
+      return rows[0];
+    };
+    assert.deepEqual(await stored('products', 'price_kurus', 'id', milk), { amount: 10, type: integer });
+    assert.deepEqual(await stored('orders', 'total_kurus', 'id', order.id), { amount: 30, type: integer });
+    assert.deepEqual(await stored('order_items', 'unit_price_kurus', 'order_id', order.id), { amount: 10, type: integer });
   });
 });
 
 const schemaDir = fileURLToPath(new URL('../src/schema/', import.meta.url));
 
-describe('a database stored before amounts were kuruş', () => {
+describe('a database stored before amounts were kuruş', { skip: ON_POSTGRES && 'databases of that time were SQLite files' }, () => {
   let server: TestServer;
   let vendorPhone: string;
   let productIds: string[];
   before(async () => {
     // The data folder as a server of that time left it: its schema files only, amounts in REAL lira.
     const dataDir = await mkdtemp(join(tmpdir(), 'dorvika-lira-'));
-    const db = new Sqlite(join(dataDir, 'dorvika.db'));
+    const file = openSqliteFile(join(dataDir, 'dorvika.db'));
+    const db = file.raw;
+    const kdb = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
     db.exec('CREATE TABLE schema_files (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
     for (const name of ['001_accounts.sql', '010_domain.sql']) {
       db.exec(readFileSync(join(schemaDir, name), 'utf8'));
       db.prepare('INSERT INTO schema_files VALUES (?, ?)').run(name, '2026-01-01T00:00:00.000Z');
     }
     vendorPhone = '+905440000001';
-    const vendorId = await createUser(db, { fullName: 'Eski Sütçü', phoneNumber: vendorPhone, password: TEST_PASSWORD, role: 'Vendor', isVendorApproved: true, phoneVerified: true });
-    const customerId = await createUser(db, { fullName: 'Eski Müşteri', phoneNumber: '+905440000002', password: TEST_PASSWORD, role: 'Customer', phoneVerified: true });
+    const vendorId = await createUser(kdb, { fullName: 'Eski Sütçü', phoneNumber: vendorPhone, password: TEST_PASSWORD, role: 'Vendor', isVendorApproved: true, phoneVerified: true });
+    const customerId = await createUser(kdb, { fullName: 'Eski Müşteri', phoneNumber: '+905440000002', password: TEST_PASSWORD, role: 'Customer', phoneVerified: true });
     const at = new Date().toISOString();
     productIds = ['p-cheese', 'p-dime', 'p-odd'];
     const addProduct = db.prepare("INSERT INTO products (id, vendor_id, name, unit, price, created_at) VALUES (?, ?, ?, 'Kg', ?, ?)");
@@ -103,13 +111,13 @@ describe('a database stored before amounts were kuruş', () => {
     const addLine = db.prepare('INSERT INTO order_items (order_id, product_id, product_name, unit_price, quantity, position) VALUES (?, ?, ?, ?, ?, ?)');
     addLine.run('o-1', 'p-cheese', 'Ürün 0', 12.5, 3, 0);
     addLine.run('o-1', 'p-dime', 'Ürün 1', 0.30000000000000004, 1, 1);
-    db.close();
+    await kdb.destroy();
     server = await startTestServer({ DATA_DIR: dataDir });
   });
   after(() => server.close());
 
   it('is migrated to whole kuruş when the server starts, with every row and link kept', () => {
-    const { db } = server.ctx;
+    const db = sqliteOf(server);
     assert.deepEqual(db.prepare('SELECT id, price_kurus, typeof(price_kurus) AS type FROM products ORDER BY id').all(), [
       { id: 'p-cheese', price_kurus: 1250, type: 'integer' },
       { id: 'p-dime', price_kurus: 30, type: 'integer' },

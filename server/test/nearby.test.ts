@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { api, startTestServer, type TestServer } from './helpers.js';
+import { sql } from 'kysely';
+import { boxAround } from '../src/geo.js';
+import { nearestInBox } from '../src/modules/nearby.js';
+import { api, ON_POSTGRES, startTestServer, type TestServer } from './helpers.js';
 import { customer, get, MODA, north, post, put, seller, type Actor } from './domainHelpers.js';
 
 // Wednesday 23 December 2026, 09:00 in Istanbul.
@@ -108,32 +111,35 @@ describe('nearby sellers among many', () => {
   after(() => server.close());
 
   /** Approved sellers written straight into the database, one daily route each, its first stop `meters` north of Moda. */
-  function sellersAt(meters: number[]): string[] {
-    const { db } = server.ctx;
+  async function sellersAt(meters: number[]): Promise<string[]> {
     const at = new Date().toISOString();
-    return db.transaction(() =>
-      meters.map((m, i) => {
-        const id = randomUUID();
-        const templateId = randomUUID();
-        db.prepare("INSERT INTO users (id, full_name, phone_number, password_hash, role, is_vendor_approved, phone_verified, created_at) VALUES (?, ?, ?, 'x', 'Vendor', 1, 1, ?)").run(
-          id,
-          `Sütçü ${m}`,
-          `+90544${String(i).padStart(7, '0')}`,
-          at,
-        );
-        db.prepare('INSERT INTO route_templates (id, vendor_id, name, days_of_week, is_active, created_at, updated_at) VALUES (?, ?, ?, 127, 1, ?, ?)').run(templateId, id, 'Tur', at, at);
-        const addStop = db.prepare("INSERT INTO route_stops (template_id, position, label, latitude, longitude, estimated_arrival, wait_minutes) VALUES (?, ?, 'D', ?, ?, '07:00:00', 0)");
-        addStop.run(templateId, 0, north(MODA, m).lat, MODA.lng);
-        addStop.run(templateId, 1, north(MODA, m + 4000).lat, MODA.lng + 0.05);
-        return id;
-      }),
-    )();
+    const sellers = meters.map((m, i) => ({ id: randomUUID(), templateId: randomUUID(), m, phone: `+90544${String(i).padStart(7, '0')}` }));
+    await server.ctx.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('users')
+        .values(sellers.map((v) => ({ id: v.id, full_name: `Sütçü ${v.m}`, phone_number: v.phone, password_hash: 'x', role: 'Vendor' as const, is_vendor_approved: true, phone_verified: true, created_at: at })))
+        .execute();
+      await trx
+        .insertInto('route_templates')
+        .values(sellers.map((v) => ({ id: v.templateId, vendor_id: v.id, name: 'Tur', days_of_week: 127, is_active: true, created_at: at, updated_at: at })))
+        .execute();
+      await trx
+        .insertInto('route_stops')
+        .values(
+          sellers.flatMap((v) => [
+            { template_id: v.templateId, position: 0, label: 'D', latitude: north(MODA, v.m).lat, longitude: MODA.lng, estimated_arrival: '07:00:00', wait_minutes: 0 },
+            { template_id: v.templateId, position: 1, label: 'D', latitude: north(MODA, v.m + 4000).lat, longitude: MODA.lng + 0.05, estimated_arrival: '07:00:00', wait_minutes: 0 },
+          ]),
+        )
+        .execute();
+    });
+    return sellers.map((v) => v.id);
   }
 
   it('answers the nearest 50 sellers, nearest first', async () => {
     // 60 sellers 50 m apart, listed out of order
     const meters = Array.from({ length: 60 }, (_, i) => ((i * 37) % 60) * 50 + 10);
-    const ids = sellersAt(meters);
+    const ids = await sellersAt(meters);
     const found = await get(server, buyer, `/api/routes/nearby?lat=${MODA.lat}&lng=${MODA.lng}&radiusKm=5`);
     const byDistance = meters.map((m, i) => [m, ids[i]] as const).sort((a, b) => a[0] - b[0]);
     assert.equal(found.length, 50);
@@ -167,7 +173,7 @@ describe('nearby sellers after their routes change', () => {
     (await get(server, buyer, `/api/routes/nearby?lat=${MODA.lat}&lng=${MODA.lng}&radiusKm=5`)).map((v: any) => [v.businessName, v.latitude]);
   /** The seller as the search shows it, at its first stop `meters` north of Moda. */
   const shownAt = (meters: number): [string, number][] => [['Değişen Rota', north(MODA, meters).lat]];
-  const approve = (approved: boolean) => server.ctx.db.prepare('UPDATE users SET is_vendor_approved = ? WHERE id = ?').run(approved ? 1 : 0, vendor.id);
+  const approve = (approved: boolean) => server.ctx.db.updateTable('users').set({ is_vendor_approved: approved }).where('id', '=', vendor.id).execute();
 
   // Each step changes what the search may read, right after a search that read the step before.
   const steps: [string, () => Promise<unknown>, [string, number][]][] = [
@@ -198,5 +204,69 @@ describe('nearby sellers after their routes change', () => {
     } finally {
       clock = new Date('2026-12-23T06:00:00Z');
     }
+  });
+});
+
+describe('nearby sellers on PostgreSQL', { skip: !ON_POSTGRES && 'compares PostgreSQL with SQLite' }, () => {
+  const clock = { now: () => new Date('2026-12-23T06:00:00Z') };
+  let onPostgres: TestServer;
+  let onSqlite: TestServer;
+  let buyers: Actor[];
+  before(async () => {
+    onPostgres = await startTestServer({ ACCESS_TOKEN_TTL: '2592000' }, clock);
+    // An empty address keeps the server on its SQLite file.
+    onSqlite = await startTestServer({ ACCESS_TOKEN_TTL: '2592000', DATABASE_URL: '' }, clock);
+    // The same city on both: 1,500 sellers of three stops each, a few of them at the very same corner, some
+    // routes on other weekdays.
+    let state = 11;
+    const next = () => (state = (state * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+    const at = new Date().toISOString();
+    const sellers = Array.from({ length: 1_500 }, (_, i) => ({
+      id: `seller-${String(i).padStart(4, '0')}`,
+      templateId: `route-${i}`,
+      days: [127, 127, 31, 96][i % 4]!,
+      stops: Array.from({ length: 3 }, (_, s) =>
+        i % 50 === 0 ? { lat: MODA.lat + 0.001, lng: MODA.lng + 0.001 * s } : { lat: 40.9 + next() * 0.2, lng: 28.9 + next() * 0.3 },
+      ),
+    }));
+    for (const server of [onPostgres, onSqlite]) {
+      await server.ctx.db.transaction().execute(async (trx) => {
+        for (let first = 0; first < sellers.length; first += 300) {
+          const batch = sellers.slice(first, first + 300);
+          await trx
+            .insertInto('users')
+            .values(batch.map((v, i) => ({ id: v.id, full_name: v.id, phone_number: `+90543${String(first + i).padStart(7, '0')}`, password_hash: 'x', role: 'Vendor' as const, is_vendor_approved: true, phone_verified: true, created_at: at })))
+            .execute();
+          await trx
+            .insertInto('route_templates')
+            .values(batch.map((v) => ({ id: v.templateId, vendor_id: v.id, name: 'Tur', days_of_week: v.days, is_active: true, created_at: at, updated_at: at })))
+            .execute();
+          await trx
+            .insertInto('route_stops')
+            .values(batch.flatMap((v) => v.stops.map((p, position) => ({ template_id: v.templateId, position, label: 'D', latitude: p.lat, longitude: p.lng, estimated_arrival: `0${7 + position}:00:00`, wait_minutes: 0 }))))
+            .execute();
+        }
+      });
+    }
+    await sql`ANALYZE route_stops`.execute(onPostgres.ctx.db);
+    buyers = [await customer(onPostgres), await customer(onSqlite)];
+  });
+  after(async () => {
+    await onPostgres?.close();
+    await onSqlite?.close();
+  });
+
+  it('answers the same sellers in the same order as on SQLite', async () => {
+    const searches = [`lat=${MODA.lat}&lng=${MODA.lng}&radiusKm=5`, 'lat=41.0&lng=29.05&radiusKm=2', 'lat=40.95&lng=28.95&radiusKm=50', 'lat=41.3&lng=29.5&radiusKm=1'];
+    for (const search of searches) {
+      const [postgres, sqlite] = await Promise.all([onPostgres, onSqlite].map((server, i) => get(server, buyers[i]!, `/api/routes/nearby?${search}`)));
+      assert.ok(search.endsWith('radiusKm=1') || postgres.length > 0, `${search}: the fixture finds someone`);
+      assert.deepEqual(postgres, sqlite, search);
+    }
+  });
+
+  it('reads the stops through the index over both coordinates', async () => {
+    const plan = await nearestInBox(onPostgres.ctx.db, '2026-12-23', boxAround(MODA.lat, MODA.lng, 5000), MODA).explain('json');
+    assert.match(JSON.stringify(plan), /"Index Name":"route_stops_point"/);
   });
 });

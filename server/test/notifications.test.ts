@@ -15,10 +15,10 @@ describe('notifications', () => {
     const other = await createAccount(server.baseUrl, { role: 'Customer' });
     const now = Date.now();
     const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000);
-    insertNotification(server.ctx, me.user.id, { type: 'Promo', title: 'Eski', body: 'b1', route: null }, at(600), true);
-    insertNotification(server.ctx, me.user.id, { type: 'OrderStatus', title: 'Yeni', body: 'b2', route: '/(customer)/order/o-1' }, at(1));
-    insertNotification(server.ctx, me.user.id, { type: 'Proximity', title: 'Orta', body: 'b3', route: '/(customer)/vendor/v-1' }, at(30));
-    insertNotification(server.ctx, other.user.id, { type: 'Promo', title: 'Başkasının', body: 'b4', route: null }, at(0));
+    await insertNotification(server.ctx.db, me.user.id, { type: 'Promo', title: 'Eski', body: 'b1', route: null }, at(600), true);
+    await insertNotification(server.ctx.db, me.user.id, { type: 'OrderStatus', title: 'Yeni', body: 'b2', route: '/(customer)/order/o-1' }, at(1));
+    await insertNotification(server.ctx.db, me.user.id, { type: 'Proximity', title: 'Orta', body: 'b3', route: '/(customer)/vendor/v-1' }, at(30));
+    await insertNotification(server.ctx.db, other.user.id, { type: 'Promo', title: 'Başkasının', body: 'b4', route: null }, at(0));
 
     const list = await api(server.baseUrl, 'GET', '/api/notifications', { token: me.accessToken });
     assert.equal(list.status, 200);
@@ -53,7 +53,7 @@ describe('notifications', () => {
 
     const pushed = async (userId: string) => {
       server.pushes.length = 0;
-      notify(server.ctx, userId, { type: 'OrderStatus', title: 'Siparişiniz onaylandı', body: 'Hazırlanıyor.', route: '/(customer)/order/o-2' });
+      await notify(server.ctx, server.ctx.db, userId, { type: 'OrderStatus', title: 'Siparişiniz onaylandı', body: 'Hazırlanıyor.', route: '/(customer)/order/o-2' });
       await new Promise((resolve) => setImmediate(resolve));
       return server.pushes.map((p) => p.token).sort();
     };
@@ -80,7 +80,7 @@ describe('notifications', () => {
     const push = server.ctx.push;
     server.ctx.push = { send: () => Promise.reject(new Error('unreachable')) };
     try {
-      notify(server.ctx, user.user.id, { type: 'Promo', title: 'Kampanya', body: 'İndirim', route: null });
+      await notify(server.ctx, server.ctx.db, user.user.id, { type: 'Promo', title: 'Kampanya', body: 'İndirim', route: null });
       await new Promise((resolve) => setImmediate(resolve));
     } finally {
       server.ctx.push = push;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { api, startTestServer, type TestServer } from './helpers.js';
+import type { OrderStatus, PaymentMethod } from '@dorvika/contracts';
+import { api, countRows, startTestServer, type TestServer } from './helpers.js';
 import { address, customer, get, MODA, placeOrder, post, product, seller, type Actor } from './domainHelpers.js';
 
 const ORDER_FIELDS = [
@@ -50,8 +51,8 @@ describe('orders', () => {
   });
   after(() => server.close());
 
-  const statusOf = (id: string) => server.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id);
-  const setStatus = (id: string, status: string) => server.ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, id);
+  const statusOf = async (id: string) => (await server.ctx.db.selectFrom('orders').select('status').where('id', '=', id).executeTakeFirst())?.status;
+  const setStatus = (id: string, status: OrderStatus) => server.ctx.db.updateTable('orders').set({ status }).where('id', '=', id).execute();
 
   it('prices the lines from the catalogue, keeps the address on the order and tells the seller', async () => {
     const order = await placeOrder(server, buyer, vendor, home, [
@@ -147,19 +148,19 @@ describe('orders', () => {
           { productId: milk, quantity: 1 },
           { productId: yogurt, quantity: 1 },
         ]);
-        setStatus(order.id, from);
+        await setStatus(order.id, from as OrderStatus);
         const pushesBefore = server.pushes.length;
         const [url, body] = path(order.id);
         const res = await post(server, vendor, url, body);
         if (expected === 409) {
           assert.equal(res.status, 409);
           assert.equal(typeof res.body.error.message, 'string');
-          assert.equal(statusOf(order.id), from);
+          assert.equal(await statusOf(order.id), from);
           return;
         }
         assert.equal(res.status, 200, JSON.stringify(res.body));
         assert.equal(res.body.data.status, expected);
-        assert.equal(statusOf(order.id), expected);
+        assert.equal(await statusOf(order.id), expected);
         const changed = expected !== from;
         assert.equal(server.pushes.length - pushesBefore, changed ? 1 : 0, 'one push per status change');
         if (changed) assert.deepEqual([server.pushes.at(-1)!.type, server.pushes.at(-1)!.route], ['OrderStatus', `/(customer)/order/${order.id}`]);
@@ -328,11 +329,13 @@ describe('reviews and earnings', () => {
   it('sums the last seven days of delivered orders by payment method', async () => {
     const fresh = await seller(server);
     const freshMilk = await product(server, fresh, { price: 10 });
-    const deliveredAt = (id: string, daysAgo: number, payment: string) =>
+    const deliveredAt = (id: string, daysAgo: number, payment: PaymentMethod) =>
       server.ctx.db
-        .prepare("UPDATE orders SET status = 'Delivered', delivered_at = ?, payment_method = ? WHERE id = ?")
-        .run(new Date(Date.now() - daysAgo * 86_400_000).toISOString(), payment, id);
-    const cases: [number, string, number, string][] = [
+        .updateTable('orders')
+        .set({ status: 'Delivered', delivered_at: new Date(Date.now() - daysAgo * 86_400_000).toISOString(), payment_method: payment })
+        .where('id', '=', id)
+        .execute();
+    const cases: [number, PaymentMethod, number, string][] = [
       [1, 'CashOnDoor', 0, 'Delivered'],
       [2, 'CardOnDoor', 2, 'Delivered'],
       [3, 'Online', 5, 'Delivered'],
@@ -341,7 +344,7 @@ describe('reviews and earnings', () => {
     ];
     for (const [quantity, payment, daysAgo, status] of cases) {
       const order = await placeOrder(server, buyer, fresh, home, [{ productId: freshMilk, quantity }]);
-      if (status === 'Delivered') deliveredAt(order.id, daysAgo, payment);
+      if (status === 'Delivered') await deliveredAt(order.id, daysAgo, payment);
     }
     assert.deepEqual(await get(server, fresh, '/api/vendors/me/earnings?period=Week'), { period: 'Week', net: 30, cashCollected: 30, orderCount: 3 });
     assert.equal((await api(server.baseUrl, 'GET', '/api/vendors/me/earnings?period=Year', { token: fresh.token })).status, 400);
@@ -374,17 +377,25 @@ describe('an order sent again under the same Idempotency-Key', () => {
   });
   const send = (who: Actor, path: string, body: object, key?: string) =>
     api(server.baseUrl, 'POST', path, { token: who.token, body, headers: key === undefined ? {} : { 'idempotency-key': key } });
-  const ordersOf = (column: 'customer_id' | 'vendor_id', id: string) =>
-    server.ctx.db.prepare(`SELECT COUNT(*) FROM orders WHERE ${column} = ?`).pluck().get(id) as number;
-  const newOrderNotices = () =>
-    server.ctx.db.prepare("SELECT COUNT(*) FROM notifications WHERE user_id = ? AND title = 'Yeni sipariş 🛒'").pluck().get(vendor.id) as number;
+  const ordersOf = (column: 'customer_id' | 'vendor_id', id: string) => countRows(server, 'orders', column, id);
+  const newOrderNotices = async () =>
+    Number(
+      (
+        await server.ctx.db
+          .selectFrom('notifications')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', vendor.id)
+          .where('title', '=', 'Yeni sipariş 🛒')
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   for (const [name, path, who, body] of [
     ['customer order', '/api/orders', () => buyer, () => placement()],
     ['manual order', '/api/orders/manual', () => vendor, () => manual()],
   ] as const) {
     it(`makes one order of 20 parallel requests for a ${name} and answers each with it`, async () => {
-      const before = { orders: ordersOf('vendor_id', vendor.id), notices: newOrderNotices() };
+      const before = { orders: await ordersOf('vendor_id', vendor.id), notices: await newOrderNotices() };
       const key = `parallel-${path}`;
       const answers = await Promise.all(Array.from({ length: 20 }, () => send(who(), path, body(), key)));
       assert.deepEqual(
@@ -393,21 +404,21 @@ describe('an order sent again under the same Idempotency-Key', () => {
       );
       assert.equal(new Set(answers.map((a) => a.body.data.id)).size, 1, 'one order id in every answer');
       assert.deepEqual(answers[19].body, answers[0].body, 'the first answer, as it was');
-      assert.equal(ordersOf('vendor_id', vendor.id), before.orders + 1);
-      assert.equal(newOrderNotices() - before.notices, path === '/api/orders' ? 1 : 0, 'the seller is told once');
+      assert.equal(await ordersOf('vendor_id', vendor.id), before.orders + 1);
+      assert.equal((await newOrderNotices()) - before.notices, path === '/api/orders' ? 1 : 0, 'the seller is told once');
     });
   }
 
   it('answers the first result even when the order could not be placed any more', async () => {
     const first = await send(buyer, '/api/orders', placement(), 'sold-out-later');
-    server.ctx.db.prepare("UPDATE products SET stock = 'SoldOut' WHERE id = ?").run(milk);
+    await server.ctx.db.updateTable('products').set({ stock: 'SoldOut' }).where('id', '=', milk).execute();
     try {
       const again = await send(buyer, '/api/orders', placement(), 'sold-out-later');
       assert.equal(again.status, 201);
       assert.deepEqual(again.body, first.body);
       assert.equal((await send(buyer, '/api/orders', placement(), 'sold-out-now')).status, 409, 'a new key is a new order');
     } finally {
-      server.ctx.db.prepare("UPDATE products SET stock = 'InStock' WHERE id = ?").run(milk);
+      await server.ctx.db.updateTable('products').set({ stock: 'InStock' }).where('id', '=', milk).execute();
     }
   });
 
@@ -415,12 +426,12 @@ describe('an order sent again under the same Idempotency-Key', () => {
     const other = await customer(server);
     const otherHome = await address(server, other);
     const counted = () => ordersOf('customer_id', buyer.id);
-    const start = counted();
+    const start = await counted();
     const first = await send(buyer, '/api/orders', placement(), 'k1');
     assert.equal((await send(buyer, '/api/orders', placement(), 'k2')).status, 201);
-    assert.equal(counted(), start + 2);
+    assert.equal(await counted(), start + 2);
     for (let i = 0; i < 2; i++) assert.equal((await send(buyer, '/api/orders', placement())).status, 201);
-    assert.equal(counted(), start + 4, 'without a key every request is an order');
+    assert.equal(await counted(), start + 4, 'without a key every request is an order');
     const theirs = await send(other, '/api/orders', { ...placement(), addressId: otherHome }, 'k1');
     assert.equal(theirs.status, 201);
     assert.notEqual(theirs.body.data.id, first.body.data.id, "keys are the user's own");
@@ -431,7 +442,7 @@ describe('an order sent again under the same Idempotency-Key', () => {
     const later = await send(buyer, '/api/orders', placement(), 'k1');
     assert.equal(later.status, 201);
     assert.notEqual(later.body.data.id, first.body.data.id, 'a day later the key is forgotten');
-    assert.equal(counted(), start + 5);
+    assert.equal(await counted(), start + 5);
   });
 
   it('refuses a key used for a different order, and a malformed key', async () => {

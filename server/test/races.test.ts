@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -8,8 +9,8 @@ import { sha256 } from '../src/auth/tokens.js';
 import { productPhotoDir } from '../src/modules/photos.js';
 import { istanbulDate } from '../src/time.js';
 import { address, customer, get, MODA, placeOrder, post, product, routeTemplate, seller, stops, uploadPhoto, type Actor } from './domainHelpers.js';
-import { api, createAccount, startTestServer, TEST_OTP, TEST_PASSWORD, uniquePhone, type TestServer } from './helpers.js';
-import { everyInterruption } from './interrupt.js';
+import { api, countRows, createAccount, ON_POSTGRES, startTestServer, TEST_OTP, TEST_PASSWORD, uniquePhone, type TestServer } from './helpers.js';
+import { everyInterruption, sqliteOf } from './interrupt.js';
 
 const CONSENTS = ['TermsOfService', 'Clarification'];
 const registration = (phoneNumber: string, password = 'sifre123') => ({
@@ -33,7 +34,7 @@ describe('requests at the same moment', () => {
       );
       assert.deepEqual(tally(answers.map((a) => a.status)), { 201: 1, 409: 29 });
       assert.ok(answers.filter((a) => a.status === 409).every((a) => a.body.error.message === 'Bu telefon numarası zaten kayıtlı.'));
-      assert.equal(server.ctx.db.prepare('SELECT COUNT(*) FROM users WHERE phone_number = ?').pluck().get(phoneNumber), 1);
+      assert.equal(await countRows(server, 'users', 'phone_number', phoneNumber), 1);
     } finally {
       await server.close();
     }
@@ -50,7 +51,7 @@ describe('requests at the same moment', () => {
       // A registration that finds the account pending replaces it (201); one that raced its creation is refused (409).
       assert.deepEqual(Object.keys(statuses).filter((s) => s !== '201' && s !== '409'), [], JSON.stringify(statuses));
       assert.ok(statuses[201]! >= 1);
-      assert.equal(server.ctx.db.prepare('SELECT COUNT(*) FROM users WHERE phone_number = ?').pluck().get(phoneNumber), 1);
+      assert.equal(await countRows(server, 'users', 'phone_number', phoneNumber), 1);
       assert.equal(server.sms.length, statuses[201], 'every registration stored sends its code, and no other does');
     } finally {
       await server.close();
@@ -95,7 +96,9 @@ interface Move {
   other: { to: string; from: string[] };
 }
 
-describe('a handler interrupted between two statements', () => {
+// Stepping between statements needs the embedded file's synchronous handle; on PostgreSQL the same writes are held
+// by its serializable transactions, and two server processes on one database are tested on their own.
+describe('a handler interrupted between two statements', { skip: ON_POSTGRES && 'steps between the statements of the embedded SQLite file' }, () => {
   let server: TestServer;
   let vendor: Actor;
   let buyer: Actor;
@@ -112,7 +115,7 @@ describe('a handler interrupted between two statements', () => {
   });
   after(() => server.close());
 
-  const db = () => server.ctx.db;
+  const db = () => sqliteOf(server);
   const statusOf = (id: string) => db().prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id);
   const inboxSize = () => db().prepare('SELECT COUNT(*) FROM notifications WHERE user_id = ?').pluck().get(buyer.id) as number;
   const linesOf = (id: string) =>
@@ -157,7 +160,7 @@ describe('a handler interrupted between two statements', () => {
   }
 
   /** The other request delivers the order; what the order held at that moment is what it must hold ever after. */
-  const deliverAndRecord = (snapshot: { lines?: unknown }) => (database: typeof server.ctx.db, id: string) => {
+  const deliverAndRecord = (snapshot: { lines?: unknown }) => (database: Database, id: string) => {
     const delivered = database
       .prepare("UPDATE orders SET status = 'Delivered' WHERE id = ? AND status IN ('Confirmed', 'OnTheWay')")
       .run(id).changes === 1;
@@ -260,7 +263,7 @@ describe('a handler interrupted between two statements', () => {
     }
 
     /** What the other request does, as its route does it: the rows in one transaction, then the file. */
-    const others: [string, (database: typeof server.ctx.db, id: string) => boolean][] = [
+    const others: [string, (database: Database, id: string) => boolean][] = [
       [
         'a deletion of the product',
         (database, id) => {
@@ -431,7 +434,7 @@ describe('a handler interrupted between two statements', () => {
     });
 
     /** The other request signs in with the new password as soon as there is one; that session must live on. */
-    const signInWithNewPassword = (subject: { userId: string; oldHash: string; sessionId: string }) => (database: typeof server.ctx.db) =>
+    const signInWithNewPassword = (subject: { userId: string; oldHash: string; sessionId: string }) => (database: Database) =>
       database
         .prepare(
           `INSERT INTO sessions (id, user_id, created_at, expires_at)

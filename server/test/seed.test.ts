@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import type { Db } from '../src/db/index.js';
 import { AD_PLACEMENTS } from '@dorvika/contracts';
 import { api, loginAs, startTestServer, type TestServer } from './helpers.js';
 
@@ -66,20 +67,25 @@ describe('seeding', () => {
   });
   after(() => rm(dataDir, { recursive: true, force: true }));
 
-  const counts = (db: import('better-sqlite3').Database) =>
-    ['users', 'ads', 'notifications'].map((table) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get());
+  const counts = (db: Db) =>
+    Promise.all(
+      (['users', 'ads', 'notifications'] as const).map(async (table) =>
+        Number((await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n),
+      ),
+    );
 
   it('fills only an empty database and leaves it alone on the next start', async () => {
     const config = loadConfig({ DATA_DIR: dataDir, SEED: 'demo' });
     const first = await buildApp(config);
-    const seeded = counts(first.ctx.db);
-    first.ctx.db.prepare("UPDATE users SET full_name = 'Değişti' WHERE phone_number = '+905550000001'").run();
+    const seeded = await counts(first.ctx.db);
+    await first.ctx.db.updateTable('users').set({ full_name: 'Değişti' }).where('phone_number', '=', '+905550000001').execute();
     await first.app.close();
 
     const second = await buildApp(config);
     try {
-      assert.deepEqual(counts(second.ctx.db), seeded);
-      assert.equal(second.ctx.db.prepare("SELECT full_name FROM users WHERE phone_number = '+905550000001'").pluck().get(), 'Değişti');
+      assert.deepEqual(await counts(second.ctx.db), seeded);
+      const demo = await second.ctx.db.selectFrom('users').select('full_name').where('phone_number', '=', '+905550000001').executeTakeFirst();
+      assert.equal(demo?.full_name, 'Değişti');
     } finally {
       await second.app.close();
     }
@@ -88,7 +94,7 @@ describe('seeding', () => {
   it('seeds nothing with SEED=none', async () => {
     const server = await startTestServer({ SEED: 'none' });
     try {
-      assert.deepEqual(counts(server.ctx.db), [0, 0, 0]);
+      assert.deepEqual(await counts(server.ctx.db), [0, 0, 0]);
     } finally {
       await server.close();
     }

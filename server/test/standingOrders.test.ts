@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { sendEveningReminders } from '../src/modules/standingOrders.js';
-import { api, startTestServer, TEST_PASSWORD, type TestServer } from './helpers.js';
+import { api, countRows, startTestServer, TEST_PASSWORD, type TestServer } from './helpers.js';
 import { address, customer, get, MODA, north, placeOrder, post, product, put, routeTemplate, seller, type Actor } from './domainHelpers.js';
 
 // Wednesday 23 December 2026, 09:00 in Istanbul.
@@ -92,7 +92,7 @@ describe('standing orders', () => {
     {
       name: 'a product sold out that day',
       date: '2026-12-25',
-      onTheDay: (s) => server.ctx.db.prepare("UPDATE products SET stock = 'SoldOut' WHERE id = ?").run(s.yoghurt),
+      onTheDay: (s) => server.ctx.db.updateTable('products').set({ stock: 'SoldOut' }).where('id', '=', s.yoghurt).execute(),
       made: [['Süt', 2, 45]],
       notice: /Yoğurt bugün satışta değil; siparişinize eklenmedi/,
     },
@@ -106,14 +106,14 @@ describe('standing orders', () => {
     {
       name: 'every product gone that day',
       date: '2026-12-25',
-      onTheDay: (s) => server.ctx.db.prepare("UPDATE products SET stock = 'SoldOut' WHERE id IN (?, ?)").run(s.milk, s.yoghurt),
+      onTheDay: (s) => server.ctx.db.updateTable('products').set({ stock: 'SoldOut' }).where('id', 'in', [s.milk, s.yoghurt]).execute(),
       made: null,
       notice: /bugün sipariş oluşturulmadı/,
     },
     {
       name: 'a price changed before the day',
       date: '2026-12-25',
-      onTheDay: (s) => server.ctx.db.prepare('UPDATE products SET price_kurus = 5250 WHERE id = ?').run(s.milk),
+      onTheDay: (s) => server.ctx.db.updateTable('products').set({ price_kurus: 5250 }).where('id', '=', s.milk).execute(),
       made: [['Süt', 2, 52.5], ['Yoğurt', 1, 80]],
     },
   ];
@@ -165,8 +165,8 @@ describe('standing orders', () => {
     await trips(s.vendor, WEDNESDAY);
     const made = await madeOrders(s.buyer);
     assert.deepEqual(made.map((o: any) => o.standingOrderId).sort(), [first.id, second.id].sort());
-    const runs = server.ctx.db.prepare('SELECT COUNT(*) FROM standing_order_runs WHERE standing_order_id IN (?, ?)').pluck().get(first.id, second.id);
-    assert.equal(runs, 2);
+    const runs = await server.ctx.db.selectFrom('standing_order_runs').select('delivery_date').where('standing_order_id', 'in', [first.id, second.id]).execute();
+    assert.equal(runs.length, 2);
   });
 
   it('shows the next delivery, moves it past a made day and a skip, and clears a pause', async () => {
@@ -305,12 +305,12 @@ describe('standing orders', () => {
     const remove = (who: Actor) => api(server.baseUrl, 'DELETE', '/api/users/me', { token: who.token, body: { password: TEST_PASSWORD } });
     assert.equal((await remove(s.buyer)).status, 200);
     assert.equal((await remove(again.vendor)).status, 200);
-    const ended = server.ctx.db.prepare('SELECT COUNT(*) FROM standing_orders WHERE id = ? AND ended_at IS NOT NULL').pluck().get(standing.id);
-    assert.equal(ended, 1);
+    const ended = await server.ctx.db.selectFrom('standing_orders').select('id').where('id', '=', standing.id).where('ended_at', 'is not', null).execute();
+    assert.equal(ended.length, 1);
     assert.deepEqual(await get(server, s.vendor, '/api/vendors/me/subscribers'), { activeSubscribers: 0 });
     assert.deepEqual(await get(server, again.buyer, base), []);
     await trips(s.vendor, WEDNESDAY);
-    assert.equal(server.ctx.db.prepare('SELECT COUNT(*) FROM orders WHERE standing_order_id = ?').pluck().get(standing.id), 0);
+    assert.equal(await countRows(server, 'orders', 'standing_order_id', standing.id), 0);
   });
 
   it("tells each customer once, in the evening, what tomorrow's standing orders bring", async () => {
@@ -329,11 +329,11 @@ describe('standing orders', () => {
 
     const inbox = async (who: Actor) => (await get(server, who, '/api/notifications')).items.filter((n: any) => n.title.startsWith('Yarın'));
     clock = at(WEDNESDAY, 17);
-    sendEveningReminders(server.ctx);
+    await sendEveningReminders(server.ctx);
     assert.deepEqual(await inbox(s.buyer), [], 'not before the evening');
     clock = at(WEDNESDAY, 19);
-    sendEveningReminders(server.ctx);
-    sendEveningReminders(server.ctx);
+    await sendEveningReminders(server.ctx);
+    await sendEveningReminders(server.ctx);
     const told = await inbox(s.buyer);
     assert.equal(told.length, 1);
     assert.match(told[0].body, /Test Çiftliği: 2 × Süt · İkinci Çiftlik: 1 × Peynir/);

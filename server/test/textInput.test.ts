@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { address, customer, get, MODA, post, product, put, seller, stops, type Actor } from './domainHelpers.js';
-import { api, startTestServer, uniquePhone, type TestServer } from './helpers.js';
+import { api, countRows, startTestServer, uniquePhone, type TestServer } from './helpers.js';
 
 const UNSAFE = 'Metinde kullanılamayan bir karakter var.';
 
@@ -96,17 +96,17 @@ describe('text that would not be stored or shown as sent', () => {
         nameBytes,
         Buffer.from(`","phoneNumber":"${phoneNumber}","password":"gizli-sifre","role":"Customer","consents":["TermsOfService","Clarification"]}`),
       ]);
-    const accounts = (phoneNumber: string) => server.ctx.db.prepare('SELECT COUNT(*) FROM users WHERE phone_number = ?').pluck().get(phoneNumber);
+    const accounts = (phoneNumber: string) => countRows(server, 'users', 'phone_number', phoneNumber);
     for (const [name, bytes] of NOT_UTF8) {
       const phoneNumber = uniquePhone();
       const res = await api(server.baseUrl, 'POST', '/api/auth/register', { rawBody: registrationWith(phoneNumber, Buffer.from(bytes)) });
       assert.deepEqual([res.status, res.body.error?.message], [400, UNSAFE], name);
-      assert.equal(accounts(phoneNumber), 0, name);
+      assert.equal(await accounts(phoneNumber), 0, name);
     }
     const phoneNumber = uniquePhone();
     const res = await api(server.baseUrl, 'POST', '/api/auth/register', { rawBody: registrationWith(phoneNumber, Buffer.from('Şükrü 🥛')) });
     assert.equal(res.status, 201, JSON.stringify(res.body));
-    assert.equal(server.ctx.db.prepare('SELECT full_name FROM users WHERE phone_number = ?').pluck().get(phoneNumber), 'Ayşe Şükrü 🥛');
+    assert.equal((await server.ctx.db.selectFrom('users').select('full_name').where('phone_number', '=', phoneNumber).executeTakeFirst())?.full_name, 'Ayşe Şükrü 🥛');
   });
 
   it('gives back a name with emoji and other scripts exactly as it was sent', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { api, startTestServer, type TestServer } from './helpers.js';
+import { api, countRows, startTestServer, type TestServer } from './helpers.js';
 import { address, customer, get, MODA, north, placeOrder, post, product, put, routeTemplate, seller, stops, type Actor } from './domainHelpers.js';
 
 // Wednesday 23 December 2026, 09:00 in Istanbul.
@@ -113,7 +113,7 @@ describe('trips', () => {
     const pending = await order();
     const tomorrow = await order();
     for (const o of [today, tomorrow]) await post(server, vendor, `/api/orders/${o.id}/confirm`);
-    server.ctx.db.prepare("UPDATE orders SET delivery_date = '2026-12-24' WHERE id = ?").run(tomorrow.id);
+    await server.ctx.db.updateTable('orders').set({ delivery_date: '2026-12-24' }).where('id', '=', tomorrow.id).execute();
 
     const [trip] = await trips(vendor);
     assert.equal((await post(server, vendor, `/api/trips/${trip.id}/complete`)).status, 409, 'a planned trip cannot be completed');
@@ -157,7 +157,7 @@ describe('trips', () => {
       paymentMethod: 'CashOnDoor',
     });
     const cancelled = await placeAt('İptal', MODA);
-    server.ctx.db.prepare("UPDATE orders SET status = 'Cancelled' WHERE id = ?").run(cancelled);
+    await server.ctx.db.updateTable('orders').set({ status: 'Cancelled' }).where('id', '=', cancelled).execute();
     const buyer = await customer(server);
     await placeOrder(server, buyer, vendor, await address(server, buyer), [{ productId: milk, quantity: 1 }]);
 
@@ -217,8 +217,8 @@ describe('trips', () => {
     assert.deepEqual(await listed(evening), [[between, 'Akşam 1'], [eveningDoor, 'Akşam 2']]);
 
     assert.equal((await post(server, vendor, `/api/trips/${morning.id}/start`)).status, 200);
-    const status = (id: string) => server.ctx.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(id);
-    assert.deepEqual([morningDoor, unplaced, between, eveningDoor].map(status), ['OnTheWay', 'OnTheWay', 'Confirmed', 'Confirmed']);
+    const status = async (id: string) => (await server.ctx.db.selectFrom('orders').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
+    assert.deepEqual(await Promise.all([morningDoor, unplaced, between, eveningDoor].map(status)), ['OnTheWay', 'OnTheWay', 'Confirmed', 'Confirmed']);
     // the evening trip still lists its own, and only them
     assert.deepEqual(await listed(evening), [[between, 'Akşam 1'], [eveningDoor, 'Akşam 2']]);
 
@@ -239,10 +239,10 @@ describe('trips', () => {
     const yesterday = await placeOrder(server, buyer, vendor, home, [{ productId: milk, quantity: 1 }]);
     await post(server, vendor, `/api/orders/${yesterday.id}/confirm`);
     await post(server, vendor, `/api/orders/${yesterday.id}/deliver`);
-    server.ctx.db.prepare("UPDATE orders SET delivered_at = '2026-12-22T08:00:00.000Z', placed_at = '2026-12-22T05:00:00.000Z' WHERE id = ?").run(yesterday.id);
+    await server.ctx.db.updateTable('orders').set({ delivered_at: '2026-12-22T08:00:00.000Z', placed_at: '2026-12-22T05:00:00.000Z' }).where('id', '=', yesterday.id).execute();
     const open = await placeOrder(server, buyer, vendor, home, [{ productId: milk, quantity: 1 }]);
     await post(server, vendor, `/api/orders/${open.id}/confirm`);
-    server.ctx.db.prepare("UPDATE orders SET placed_at = '2026-12-20T05:00:00.000Z' WHERE id = ?").run(open.id);
+    await server.ctx.db.updateTable('orders').set({ placed_at: '2026-12-20T05:00:00.000Z' }).where('id', '=', open.id).execute();
     clock = new Date('2026-12-23T22:30:00Z'); // already the 24th in Istanbul
     const late = await placeOrder(server, buyer, vendor, home, [{ productId: milk, quantity: 1 }]);
     await post(server, vendor, `/api/orders/${late.id}/confirm`);
@@ -268,7 +268,7 @@ describe('trip positions and the Proximity rule', () => {
   after(() => server.close());
 
   const point = (at: { lat: number; lng: number }, offsetMs = 0) => ({ lat: at.lat, lng: at.lng, speed: 3.2, heading: null, recordedAt: new Date(clock.getTime() + offsetMs).toISOString() });
-  const stored = (id: string) => server.ctx.db.prepare('SELECT COUNT(*) FROM location_points WHERE trip_id = ?').pluck().get(id);
+  const stored = (id: string) => countRows(server, 'location_points', 'trip_id', id);
 
   it('refuses points of a trip that is not running, of another seller, out of range or far in the future', async () => {
     assert.equal((await post(server, vendor, `/api/trips/${tripId}/location`, point(MODA))).status, 409, 'the trip is still planned');
@@ -290,21 +290,21 @@ describe('trip positions and the Proximity rule', () => {
       assert.equal((await post(server, vendor, `/api/trips/${tripId}/location`, bad)).status, 400, JSON.stringify(bad));
     }
     assert.equal((await post(server, vendor, '/api/location/batch', { tripId, points: [point(MODA), point(MODA, 10 * 60_000)] })).status, 400);
-    assert.equal(stored(tripId), 0);
+    assert.equal(await stored(tripId), 0);
     assert.equal((await post(server, vendor, `/api/trips/${tripId}/location`, point(MODA, 2 * 60_000))).status, 200, 'a small clock drift is fine');
-    assert.equal(stored(tripId), 1);
+    assert.equal(await stored(tripId), 1);
     for (const [speed, heading] of [[0, 0], [100, 359.9]]) {
       assert.equal((await post(server, vendor, `/api/trips/${tripId}/location`, { ...point(MODA), speed, heading })).status, 200, `speed ${speed}, heading ${heading}`);
     }
-    assert.equal(stored(tripId), 3);
+    assert.equal(await stored(tripId), 3);
   });
 
   it('stores batches of up to 500 points', async () => {
-    const before = stored(tripId) as number;
+    const before = await stored(tripId);
     const points = Array.from({ length: 500 }, (_, i) => point(north({ lat: 41.2, lng: 29.2 }, i), -i * 1000));
     const res = await post(server, vendor, '/api/location/batch', { tripId, points });
     assert.equal(res.status, 200);
-    assert.equal(stored(tripId), before + 500);
+    assert.equal(await stored(tripId), before + 500);
     assert.equal((await post(server, vendor, '/api/location/batch', { tripId, points: [...points, point(MODA)] })).status, 400);
     assert.equal((await post(server, vendor, '/api/location/batch', { tripId, points: [] })).status, 200);
   });

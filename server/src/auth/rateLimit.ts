@@ -1,54 +1,27 @@
+import { lockedTransaction, type Db } from '../db/index.js';
+
 /**
- * Sliding-window counters kept in memory: enough for one server process. A use is taken before the work it
- * pays for, in one synchronous step that checks and counts, so requests arriving together cannot all pass the
- * check before any of them is counted.
+ * Sliding-window counters kept in the database, so that every server process on it counts together. A use is taken
+ * before the work it pays for, in one transaction that checks and counts while holding the key, so requests arriving
+ * together (at one process or several) cannot all pass the check before any of them is counted.
  */
 export class RateLimiter {
-  // Each key's uses within the window, oldest first; keys in the order of their last use, so that the keys
-  // whose window has passed are always at the front and leave without a scan.
-  private readonly uses = new Map<string, number[]>();
-
   constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
+    private readonly db: Db,
+    /** Tells this limit's uses from another's with the same keys. */
+    readonly bucket: string,
+    readonly max: number,
+    readonly windowMs: number,
   ) {}
 
-  /** Keys held, expired ones not yet let go included. */
-  get size(): number {
-    return this.uses.size;
-  }
-
   /** Counts a use of `key` at `now`, unless the key has had `max` uses in the window: then counts nothing and refuses. */
-  take(key: string, now: number): boolean {
-    this.letGo(now);
-    const since = now - this.windowMs;
-    const recent = (this.uses.get(key) ?? []).filter((t) => t > since);
-    if (recent.length >= this.max) {
-      this.uses.set(key, recent);
-      return false;
-    }
-    recent.push(now);
-    this.uses.delete(key);
-    this.uses.set(key, recent);
-    return true;
+  async take(key: string, now: number): Promise<boolean> {
+    return (await takeAll(this.db, now, [[this, key]])) !== null;
   }
 
-  /** Takes back a use counted at `at`, as for work that turned out not to count. */
-  giveBack(key: string, at: number): void {
-    const times = this.uses.get(key);
-    const index = times?.lastIndexOf(at) ?? -1;
-    if (!times || index < 0) return;
-    times.splice(index, 1);
-    if (times.length === 0) this.uses.delete(key);
-  }
-
-  // Every key leaves once, so each use pays O(1) for this on average.
-  private letGo(now: number): void {
-    const since = now - this.windowMs;
-    for (const [key, times] of this.uses) {
-      if (times.length > 0 && times[times.length - 1]! > since) return;
-      this.uses.delete(key);
-    }
+  /** Lets go of the uses whose window has passed. */
+  async prune(now: number): Promise<void> {
+    await this.db.deleteFrom('rate_limit_uses').where('bucket', '=', this.bucket).where('used_at', '<=', now - this.windowMs).execute();
   }
 }
 
@@ -56,17 +29,35 @@ export class RateLimiter {
  * Takes one use from each limiter for its key, all or none. Gives a function that gives all of them back
  * (once; later calls do nothing), or null when one limiter refused.
  */
-export function takeAll(now: number, uses: readonly (readonly [RateLimiter, string])[]): (() => void) | null {
-  const taken: (readonly [RateLimiter, string])[] = [];
-  const giveBack = () => {
-    for (const [limiter, key] of taken.splice(0)) limiter.giveBack(key, now);
+export async function takeAll(db: Db, now: number, uses: readonly (readonly [RateLimiter, string])[]): Promise<(() => Promise<void>) | null> {
+  const ids = await lockedTransaction(
+    db,
+    uses.map(([limiter, key]) => `rate ${limiter.bucket} ${key}`),
+    async (trx) => {
+      for (const [limiter, key] of uses) {
+        const since = now - limiter.windowMs;
+        await trx.deleteFrom('rate_limit_uses').where('bucket', '=', limiter.bucket).where('key', '=', key).where('used_at', '<=', since).execute();
+        const { used } = await trx
+          .selectFrom('rate_limit_uses')
+          .select((eb) => eb.fn.countAll<number>().as('used'))
+          .where('bucket', '=', limiter.bucket)
+          .where('key', '=', key)
+          .executeTakeFirstOrThrow();
+        if (Number(used) >= limiter.max) return null;
+      }
+      const taken = await trx
+        .insertInto('rate_limit_uses')
+        .values(uses.map(([limiter, key]) => ({ bucket: limiter.bucket, key, used_at: now })))
+        .returning('id')
+        .execute();
+      return taken.map((t) => t.id);
+    },
+  );
+  if (ids === null) return null;
+  let given = false;
+  return async () => {
+    if (given) return;
+    given = true;
+    await db.deleteFrom('rate_limit_uses').where('id', 'in', ids).execute();
   };
-  for (const use of uses) {
-    if (!use[0].take(use[1], now)) {
-      giveBack();
-      return null;
-    }
-    taken.push(use);
-  }
-  return giveBack;
 }

@@ -1,19 +1,9 @@
 import type { User } from '@dorvika/contracts';
 import { randomUUID } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/index.js';
+import type { UserRow } from '../db/schema.js';
 import type { Role } from './guard.js';
 import { hashPassword } from './passwords.js';
-
-export interface UserRow {
-  id: string;
-  full_name: string;
-  phone_number: string;
-  password_hash: string;
-  role: Role;
-  is_vendor_approved: number;
-  phone_verified: number;
-  created_at: string;
-}
 
 export function publicUser(row: UserRow): User {
   return {
@@ -21,20 +11,20 @@ export function publicUser(row: UserRow): User {
     fullName: row.full_name,
     phoneNumber: row.phone_number,
     role: row.role,
-    isVendorApproved: row.is_vendor_approved === 1,
+    isVendorApproved: row.is_vendor_approved,
   };
 }
 
-export function findUserById(db: Database, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function findUserByPhone(db: Database, phoneNumber: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone_number = ?').get(phoneNumber) as UserRow | undefined;
+export function findUserByPhone(db: Db, phoneNumber: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('phone_number', '=', phoneNumber).executeTakeFirst();
 }
 
 export async function createUser(
-  db: Database,
+  db: Db,
   u: {
     fullName: string;
     phoneNumber: string;
@@ -48,19 +38,19 @@ export async function createUser(
   const passwordHash = u.passwordHash ?? (u.password !== undefined ? await hashPassword(u.password) : undefined);
   if (passwordHash === undefined) throw new Error('createUser needs a password or a password hash');
   const id = randomUUID();
-  db.prepare(
-    `INSERT INTO users (id, full_name, phone_number, password_hash, role, is_vendor_approved, phone_verified, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    u.fullName,
-    u.phoneNumber,
-    passwordHash,
-    u.role,
-    u.isVendorApproved ? 1 : 0,
-    u.phoneVerified === false ? 0 : 1,
-    new Date().toISOString(),
-  );
+  await db
+    .insertInto('users')
+    .values({
+      id,
+      full_name: u.fullName,
+      phone_number: u.phoneNumber,
+      password_hash: passwordHash,
+      role: u.role,
+      is_vendor_approved: u.isVendorApproved ?? false,
+      phone_verified: u.phoneVerified !== false,
+      created_at: new Date().toISOString(),
+    })
+    .execute();
   return id;
 }
 
@@ -70,19 +60,32 @@ export async function createUser(
  * when the number's state changed since the caller looked (registered or verified meanwhile).
  */
 export function writeRegistration(
-  db: Database,
+  db: Db,
   pendingId: string | null,
   r: { fullName: string; phoneNumber: string; passwordHash: string; role: Role; phoneVerified: boolean; now: Date },
-): UserRow | undefined {
+): Promise<UserRow | undefined> {
   if (pendingId !== null) {
     return db
-      .prepare('UPDATE users SET full_name = ?, password_hash = ?, role = ?, is_vendor_approved = 0 WHERE id = ? AND phone_verified = 0 RETURNING *')
-      .get(r.fullName, r.passwordHash, r.role, pendingId) as UserRow | undefined;
+      .updateTable('users')
+      .set({ full_name: r.fullName, password_hash: r.passwordHash, role: r.role, is_vendor_approved: false })
+      .where('id', '=', pendingId)
+      .where('phone_verified', '=', false)
+      .returningAll()
+      .executeTakeFirst();
   }
   return db
-    .prepare(
-      `INSERT INTO users (id, full_name, phone_number, password_hash, role, is_vendor_approved, phone_verified, created_at)
-       VALUES (?, ?, ?, ?, ?, 0, ?, ?) ON CONFLICT (phone_number) DO NOTHING RETURNING *`,
-    )
-    .get(randomUUID(), r.fullName, r.phoneNumber, r.passwordHash, r.role, r.phoneVerified ? 1 : 0, r.now.toISOString()) as UserRow | undefined;
+    .insertInto('users')
+    .values({
+      id: randomUUID(),
+      full_name: r.fullName,
+      phone_number: r.phoneNumber,
+      password_hash: r.passwordHash,
+      role: r.role,
+      is_vendor_approved: false,
+      phone_verified: r.phoneVerified,
+      created_at: r.now.toISOString(),
+    })
+    .onConflict((oc) => oc.column('phone_number').doNothing())
+    .returningAll()
+    .executeTakeFirst();
 }

@@ -1,8 +1,9 @@
 import { NOTICE_ROUTES, OPEN_ORDER_STATUSES } from '@dorvika/contracts';
 import type { Ctx } from '../context.js';
-import type { UserRow } from '../auth/users.js';
+import { transaction } from '../db/index.js';
+import type { OrderRow, UserRow } from '../db/schema.js';
 import { notify } from './notifications.js';
-import { notifyStatus, type OrderRow } from './orderStore.js';
+import { notifyStatus } from './orderStore.js';
 import { endStandingOrders } from './standingOrders.js';
 
 /** What orders, reviews and lists show in place of a person who deleted the account. */
@@ -19,62 +20,83 @@ type Cancelled = Pick<OrderRow, 'id' | 'vendor_id' | 'customer_id'>;
  * note; a seller's storefront, catalogue and routes disappear. Open orders on either side are cancelled and the other
  * side is told. False, and nothing done, when the password changed since the caller checked it.
  */
-export function deleteAccount(ctx: Ctx, user: UserRow): boolean {
-  const { db } = ctx;
+export async function deleteAccount(ctx: Ctx, user: UserRow): Promise<boolean> {
   const now = ctx.now().toISOString();
-  const open = `status IN (${OPEN_ORDER_STATUSES.map((s) => `'${s}'`).join(', ')})`;
   const side = user.role === 'Vendor' ? 'vendor_id' : 'customer_id';
 
-  const cancelled = db.transaction((): Cancelled[] | null => {
-    const { changes } = db
-      .prepare(
-        `UPDATE users SET full_name = ?, phone_number = ?, password_hash = '', is_vendor_approved = 0, deleted_at = ?
-         WHERE id = ? AND password_hash = ? AND deleted_at IS NULL`,
-      )
+  const cancelled = await transaction(ctx.db, async (trx): Promise<Cancelled[] | null> => {
+    const { numUpdatedRows } = await trx
+      .updateTable('users')
       // The number is unique among accounts: the placeholder frees it for a new registration.
-      .run(DELETED_NAME, `deleted:${user.id}`, now, user.id, user.password_hash);
-    if (changes === 0) return null;
+      .set({ full_name: DELETED_NAME, phone_number: `deleted:${user.id}`, password_hash: '', is_vendor_approved: false, deleted_at: now })
+      .where('id', '=', user.id)
+      .where('password_hash', '=', user.password_hash)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst();
+    if (numUpdatedRows === 0n) return null;
 
-    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-    db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(user.id);
-    db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
-    db.prepare('DELETE FROM favorites WHERE customer_id = ? OR vendor_id = ?').run(user.id, user.id);
-    db.prepare('DELETE FROM order_requests WHERE user_id = ?').run(user.id);
-    db.prepare('DELETE FROM one_time_codes WHERE phone_number = ?').run(user.phone_number);
+    await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+    await trx.deleteFrom('device_tokens').where('user_id', '=', user.id).execute();
+    await trx.deleteFrom('notifications').where('user_id', '=', user.id).execute();
+    await trx.deleteFrom('favorites').where((eb) => eb.or([eb('customer_id', '=', user.id), eb('vendor_id', '=', user.id)])).execute();
+    await trx.deleteFrom('order_requests').where('user_id', '=', user.id).execute();
+    await trx.deleteFrom('one_time_codes').where('phone_number', '=', user.phone_number).execute();
 
     const reason = user.role === 'Vendor' ? SELLER_GONE : CUSTOMER_GONE;
-    const ended = db
-      .prepare(
-        `UPDATE orders SET status = 'Cancelled', cancellation_reason = ?, updated_at = ?
-         WHERE ${side} = ? AND ${open} RETURNING id, vendor_id, customer_id`,
-      )
-      .all(reason, now, user.id) as Cancelled[];
-    endStandingOrders(db, side, user.id, now);
+    const ended = await trx
+      .updateTable('orders')
+      .set({ status: 'Cancelled', cancellation_reason: reason, updated_at: now })
+      .where(side, '=', user.id)
+      .where('status', 'in', OPEN_ORDER_STATUSES)
+      .returning(['id', 'vendor_id', 'customer_id'])
+      .execute();
+    await endStandingOrders(trx, side, user.id, now);
 
     if (user.role === 'Vendor') {
-      db.prepare('UPDATE products SET is_active = 0, deleted_at = COALESCE(deleted_at, ?) WHERE vendor_id = ?').run(now, user.id);
-      db.prepare('UPDATE route_templates SET is_active = 0, deleted_at = COALESCE(deleted_at, ?) WHERE vendor_id = ?').run(now, user.id);
-      db.prepare("DELETE FROM trips WHERE vendor_id = ? AND status = 'Planned'").run(user.id);
-      db.prepare("UPDATE trips SET status = 'Completed', completed_at = ? WHERE vendor_id = ? AND status IN ('Active', 'Paused')").run(now, user.id);
+      await trx
+        .updateTable('products')
+        .set((eb) => ({ is_active: false, deleted_at: eb.fn.coalesce('deleted_at', eb.val(now)) }))
+        .where('vendor_id', '=', user.id)
+        .execute();
+      await trx
+        .updateTable('route_templates')
+        .set((eb) => ({ is_active: false, deleted_at: eb.fn.coalesce('deleted_at', eb.val(now)) }))
+        .where('vendor_id', '=', user.id)
+        .execute();
+      await trx.deleteFrom('trips').where('vendor_id', '=', user.id).where('status', '=', 'Planned').execute();
+      await trx
+        .updateTable('trips')
+        .set({ status: 'Completed', completed_at: now })
+        .where('vendor_id', '=', user.id)
+        .where('status', 'in', ['Active', 'Paused'])
+        .execute();
       // Where the seller went is the seller's own.
-      db.prepare('DELETE FROM location_points WHERE trip_id IN (SELECT id FROM trips WHERE vendor_id = ?)').run(user.id);
+      await trx
+        .deleteFrom('location_points')
+        .where('trip_id', 'in', (eb) => eb.selectFrom('trips').select('trips.id').where('trips.vendor_id', '=', user.id))
+        .execute();
       // The business name stays for the customers' order history; the person's identity and tax numbers go.
-      db.prepare("UPDATE business_profiles SET identity_number = '', tax_number = NULL, about = NULL, updated_at = ? WHERE user_id = ?").run(now, user.id);
+      await trx
+        .updateTable('business_profiles')
+        .set({ identity_number: '', tax_number: null, about: null, updated_at: now })
+        .where('user_id', '=', user.id)
+        .execute();
     } else {
-      db.prepare(
-        `UPDATE orders SET customer_name = ?, customer_phone = '', address_title = '', address_text = '', latitude = NULL, longitude = NULL,
-           note = NULL WHERE customer_id = ?`,
-      ).run(DELETED_NAME, user.id);
-      db.prepare('DELETE FROM addresses WHERE customer_id = ?').run(user.id);
+      await trx
+        .updateTable('orders')
+        .set({ customer_name: DELETED_NAME, customer_phone: '', address_title: '', address_text: '', latitude: null, longitude: null, note: null })
+        .where('customer_id', '=', user.id)
+        .execute();
+      await trx.deleteFrom('addresses').where('customer_id', '=', user.id).execute();
     }
     return ended;
-  })();
+  });
   if (cancelled === null) return false;
 
   for (const order of cancelled) {
-    if (user.role === 'Vendor') notifyStatus(ctx, order, 'Cancelled', SELLER_GONE);
+    if (user.role === 'Vendor') await notifyStatus(ctx, ctx.db, order, 'Cancelled', SELLER_GONE);
     else {
-      notify(ctx, order.vendor_id, {
+      await notify(ctx, ctx.db, order.vendor_id, {
         type: 'OrderStatus',
         title: 'Sipariş iptal edildi',
         body: 'Bir siparişin müşterisi hesabını sildi; sipariş iptal edildi.',

@@ -4,21 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
+import { transaction, type Db } from '../db/index.js';
+import type { AddressRow } from '../db/schema.js';
 import { notFound, ok, parse } from '../http.js';
-
-export interface AddressRow {
-  id: string;
-  customer_id: string;
-  title: string;
-  address_text: string;
-  district: string;
-  city: string;
-  latitude: number;
-  longitude: number;
-  is_default: number;
-  notification_radius_meters: number;
-  created_at: string;
-}
 
 type AddressBody = z.output<typeof AddressInput>;
 
@@ -31,7 +19,7 @@ export function toAddress(row: AddressRow): Address {
     city: row.city,
     latitude: row.latitude,
     longitude: row.longitude,
-    isDefault: row.is_default === 1,
+    isDefault: row.is_default,
     notificationRadiusMeters: row.notification_radius_meters,
   };
 }
@@ -39,62 +27,75 @@ export function toAddress(row: AddressRow): Address {
 export const addressNotFound = () => notFound('Adres bulunamadı.');
 
 /** One of the customer's own addresses, or 404: nobody learns whether another customer's id exists. */
-export function ownAddress(ctx: Ctx, customerId: string, id: string): AddressRow {
-  const row = ctx.db.prepare('SELECT * FROM addresses WHERE id = ? AND customer_id = ?').get(id, customerId) as AddressRow | undefined;
+export async function ownAddress(db: Db, customerId: string, id: string): Promise<AddressRow> {
+  const row = await db.selectFrom('addresses').selectAll().where('id', '=', id).where('customer_id', '=', customerId).executeTakeFirst();
   if (!row) throw addressNotFound();
   return row;
 }
 
+const fields = (body: AddressBody) => ({
+  title: body.title,
+  address_text: body.addressText,
+  district: body.district,
+  city: body.city,
+  latitude: body.latitude,
+  longitude: body.longitude,
+  is_default: body.isDefault,
+  notification_radius_meters: body.notificationRadiusMeters,
+});
+
 export function registerAddresses(app: FastifyInstance, ctx: Ctx): void {
   const customer = { preHandler: requireAuth('Customer') };
 
-  const clearDefault = ctx.db.prepare('UPDATE addresses SET is_default = 0 WHERE customer_id = ? AND id != ?');
-  const write = (customerId: string, id: string, body: AddressBody, existing: boolean) =>
-    ctx.db.transaction(() => {
-      if (existing) {
-        ctx.db
-          .prepare(
-            `UPDATE addresses SET title = ?, address_text = ?, district = ?, city = ?, latitude = ?, longitude = ?,
-               is_default = ?, notification_radius_meters = ? WHERE id = ?`,
-          )
-          .run(body.title, body.addressText, body.district, body.city, body.latitude, body.longitude, body.isDefault ? 1 : 0, body.notificationRadiusMeters, id);
-      } else {
-        ctx.db
-          .prepare(
-            `INSERT INTO addresses (id, customer_id, title, address_text, district, city, latitude, longitude, is_default,
-               notification_radius_meters, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(id, customerId, body.title, body.addressText, body.district, body.city, body.latitude, body.longitude, body.isDefault ? 1 : 0, body.notificationRadiusMeters, ctx.now().toISOString());
-      }
-      if (body.isDefault) clearDefault.run(customerId, id);
-    })();
+  /** A new default address makes the others ordinary, in the same transaction. */
+  const clearOtherDefaults = (trx: Db, customerId: string, id: string) =>
+    trx.updateTable('addresses').set({ is_default: false }).where('customer_id', '=', customerId).where('id', '!=', id).execute();
 
   app.get('/api/customers/addresses', customer, async (req) => {
-    const rows = ctx.db.prepare('SELECT * FROM addresses WHERE customer_id = ? ORDER BY created_at, id').all(req.auth.id) as AddressRow[];
+    const rows = await ctx.db.selectFrom('addresses').selectAll().where('customer_id', '=', req.auth.id).orderBy('created_at').orderBy('id').execute();
     return ok(rows.map(toAddress));
   });
 
   app.post('/api/customers/addresses', customer, async (req, reply) => {
     const body = parse(AddressInput, req.body);
     const id = randomUUID();
-    write(req.auth.id, id, body, false);
+    const row = await transaction(ctx.db, async (trx) => {
+      const added = await trx
+        .insertInto('addresses')
+        .values({ id, customer_id: req.auth.id, ...fields(body), created_at: ctx.now().toISOString() })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      if (body.isDefault) await clearOtherDefaults(trx, req.auth.id, id);
+      return added;
+    });
     reply.code(201);
-    return ok(toAddress(ownAddress(ctx, req.auth.id, id)));
+    return ok(toAddress(row));
   });
 
   app.put('/api/customers/addresses/:id', customer, async (req) => {
     const { id } = parse(IdParams, req.params);
     const body = parse(AddressInput, req.body);
-    ownAddress(ctx, req.auth.id, id);
-    write(req.auth.id, id, body, true);
-    return ok(toAddress(ownAddress(ctx, req.auth.id, id)));
+    // The write checks the owner itself: another customer's id changes nothing and answers 404.
+    const row = await transaction(ctx.db, async (trx) => {
+      const changed = await trx
+        .updateTable('addresses')
+        .set(fields(body))
+        .where('id', '=', id)
+        .where('customer_id', '=', req.auth.id)
+        .returningAll()
+        .executeTakeFirst();
+      if (changed && body.isDefault) await clearOtherDefaults(trx, req.auth.id, id);
+      return changed;
+    });
+    if (!row) throw addressNotFound();
+    return ok(toAddress(row));
   });
 
   // Orders keep their own copy of the address, so deleting it changes no order.
   app.delete('/api/customers/addresses/:id', customer, async (req) => {
     const { id } = parse(IdParams, req.params);
-    ownAddress(ctx, req.auth.id, id);
-    ctx.db.prepare('DELETE FROM addresses WHERE id = ?').run(id);
+    const { numDeletedRows } = await ctx.db.deleteFrom('addresses').where('id', '=', id).where('customer_id', '=', req.auth.id).executeTakeFirst();
+    if (numDeletedRows === 0n) throw addressNotFound();
     return ok<Deleted>({ id });
   });
 }

@@ -42,21 +42,19 @@ function drawBanner({ from, to }: { from: Rgb; to: Rgb }): Buffer {
   });
 }
 
-interface AdRow {
-  id: string;
-  image_url: string;
-  link_url: string | null;
-  title: string;
-}
-
 export function registerAds(app: FastifyInstance, ctx: Ctx): void {
   const drawn = new Map<string, Buffer>();
 
   app.get('/api/ads', { preHandler: requireAuth() }, async (req) => {
     const { placement } = parse(AdListQuery, req.query);
-    const rows = ctx.db
-      .prepare('SELECT id, image_url, link_url, title FROM ads WHERE placement = ? AND is_active = 1 ORDER BY sort_order, created_at')
-      .all(placement) as AdRow[];
+    const rows = await ctx.db
+      .selectFrom('ads')
+      .select(['id', 'image_url', 'link_url', 'title'])
+      .where('placement', '=', placement)
+      .where('is_active', '=', true)
+      .orderBy('sort_order')
+      .orderBy('created_at')
+      .execute();
     return ok(
       rows.map((r): Ad => ({
         id: r.id,
@@ -71,8 +69,12 @@ export function registerAds(app: FastifyInstance, ctx: Ctx): void {
     const column = event === 'impression' ? 'impressions' : 'clicks';
     app.post(`/api/ads/:id/${event}`, { preHandler: requireAuth() }, async (req) => {
       const { id } = parse(IdParams, req.params);
-      const { changes } = ctx.db.prepare(`UPDATE ads SET ${column} = ${column} + 1 WHERE id = ?`).run(id);
-      if (changes === 0) throw notFound('Reklam bulunamadı.');
+      const { numUpdatedRows } = await ctx.db
+        .updateTable('ads')
+        .set((eb) => ({ [column]: eb(column, '+', 1) }))
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (numUpdatedRows === 0n) throw notFound('Reklam bulunamadı.');
       return ok(null);
     });
   }

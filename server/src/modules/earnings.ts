@@ -13,12 +13,14 @@ export function registerEarnings(app: FastifyInstance, ctx: Ctx): void {
     parse(EarningsQuery, req.query);
     // Today and the six days before it, as days are counted in Turkey.
     const since = dayStart(addDays(istanbulDate(ctx.now()), -(WEEK_DAYS - 1))).toISOString();
-    const rows = ctx.db
-      .prepare(
-        `SELECT payment_method, COUNT(*) AS count, SUM(total_kurus) AS total FROM orders
-         WHERE vendor_id = ? AND status = 'Delivered' AND delivered_at >= ? GROUP BY payment_method`,
-      )
-      .all(req.auth.id, since) as { payment_method: string; count: number; total: number }[];
+    const rows = await ctx.db
+      .selectFrom('orders')
+      .select((eb) => ['payment_method', eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('total_kurus').as('total')])
+      .where('vendor_id', '=', req.auth.id)
+      .where('status', '=', 'Delivered')
+      .where('delivered_at', '>=', since)
+      .groupBy('payment_method')
+      .execute();
     let net = 0;
     let cashCollected = 0;
     let orderCount = 0;

@@ -1,14 +1,17 @@
-import { IdParams, NOTICE_ROUTES, LivePositionsQuery, type LivePosition, type LiveStop, type OnTheRoad, type OrderLive, type OrderStatus, type VendorLive } from '@dorvika/contracts';
+import { IdParams, NOTICE_ROUTES, LivePositionsQuery, type LivePosition, type LiveStop, type OnTheRoad, type OrderLive, type VendorLive } from '@dorvika/contracts';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
+import { transaction } from '../db/index.js';
+import type { Database, StopRow, TripRow } from '../db/schema.js';
+import type { Selectable } from 'kysely';
 import { distanceMeters } from '../geo.js';
 import { HttpError, notFound, ok, parse } from '../http.js';
 import { estimateTrip, minutesUntil, REACHED_METERS, STALE_SECONDS, type TripEstimate } from '../liveEstimate.js';
 import { notify } from './notifications.js';
-import { dayBounds, OF_DAY } from './orderStore.js';
-import { stopsOf, type StopRow } from './routes.js';
-import { ownedBy, type TripRow } from './trips.js';
+import { dayBounds, ofDay } from './orderStore.js';
+import { stopsOf } from './routes.js';
+import { ownedBy } from './trips.js';
 import { vendorName } from './vendorInfo.js';
 
 /** Positions of completed trips are kept this long, then removed. */
@@ -18,12 +21,7 @@ const PRUNE_EVERY_MS = 60 * 60 * 1000;
 export const APPROACH_STOPS = 2;
 export const APPROACH_MINUTES = 10;
 
-interface FixRow {
-  lat: number;
-  lng: number;
-  heading: number | null;
-  recorded_at: string;
-}
+type FixRow = Omit<Selectable<Database['trip_live']>, 'trip_id'>;
 
 interface Point {
   lat: number;
@@ -48,10 +46,15 @@ function nearestStop(stops: readonly StopRow[], lat: number, lng: number): numbe
 }
 
 /** The seller's running trip; of two running at once, the one started last. */
-function runningTrip(ctx: Ctx, vendorId: string): TripRow | undefined {
+function runningTrip(ctx: Ctx, vendorId: string): Promise<TripRow | undefined> {
   return ctx.db
-    .prepare("SELECT * FROM trips WHERE vendor_id = ? AND status = 'Active' ORDER BY started_at DESC LIMIT 1")
-    .get(vendorId) as TripRow | undefined;
+    .selectFrom('trips')
+    .selectAll()
+    .where('vendor_id', '=', vendorId)
+    .where('status', '=', 'Active')
+    .orderBy('started_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 interface TripState {
@@ -61,13 +64,10 @@ interface TripState {
   estimate: TripEstimate;
 }
 
-function tripState(ctx: Ctx, trip: TripRow): TripState {
-  const stops = stopsOf(ctx.db, trip.template_id);
-  const fix = ctx.db.prepare('SELECT lat, lng, heading, recorded_at FROM trip_live WHERE trip_id = ?').get(trip.id) as FixRow | undefined;
-  const reachedRows = ctx.db.prepare('SELECT position, reached_at FROM trip_stops_reached WHERE trip_id = ?').all(trip.id) as {
-    position: number;
-    reached_at: string;
-  }[];
+async function tripState(ctx: Ctx, trip: TripRow): Promise<TripState> {
+  const stops = await stopsOf(ctx.db, trip.template_id);
+  const fix = await ctx.db.selectFrom('trip_live').select(['lat', 'lng', 'heading', 'recorded_at']).where('trip_id', '=', trip.id).executeTakeFirst();
+  const reachedRows = await ctx.db.selectFrom('trip_stops_reached').select(['position', 'reached_at']).where('trip_id', '=', trip.id).execute();
   const estimate = estimateTrip({
     date: trip.trip_date,
     stops: stops.map((s) => ({ arrival: s.estimated_arrival })),
@@ -111,58 +111,74 @@ function onTheRoad(state: TripState): OnTheRoad {
  * order (a phone's queue), so the newest is chosen by its own time (the later sent of two alike) and each stop keeps
  * its earliest visit.
  */
-export function trackTrip(ctx: Ctx, trip: TripRow, points: readonly Point[]): void {
+export async function trackTrip(ctx: Ctx, trip: TripRow, points: readonly Point[]): Promise<void> {
   if (points.length === 0) return;
-  const stops = stopsOf(ctx.db, trip.template_id);
+  const stops = await stopsOf(ctx.db, trip.template_id);
   const newest = points.reduce((a, b) => (Date.parse(b.recordedAt) >= Date.parse(a.recordedAt) ? b : a));
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO trip_live (trip_id, lat, lng, heading, recorded_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (trip_id) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, heading = excluded.heading, recorded_at = excluded.recorded_at
-         WHERE excluded.recorded_at >= trip_live.recorded_at`,
+  const reached = new Map<number, string>();
+  for (const p of points) {
+    const at = new Date(p.recordedAt).toISOString();
+    stops.forEach((s, position) => {
+      const known = reached.get(position);
+      if (distanceMeters(p.lat, p.lng, s.latitude, s.longitude) <= REACHED_METERS && (known === undefined || at < known)) reached.set(position, at);
+    });
+  }
+  await transaction(ctx.db, async (trx) => {
+    await trx
+      .insertInto('trip_live')
+      .values({ trip_id: trip.id, lat: newest.lat, lng: newest.lng, heading: newest.heading, recorded_at: new Date(newest.recordedAt).toISOString() })
+      .onConflict((oc) =>
+        oc
+          .column('trip_id')
+          .doUpdateSet((eb) => ({
+            lat: eb.ref('excluded.lat'),
+            lng: eb.ref('excluded.lng'),
+            heading: eb.ref('excluded.heading'),
+            recorded_at: eb.ref('excluded.recorded_at'),
+          }))
+          .where((eb) => eb('excluded.recorded_at', '>=', eb.ref('trip_live.recorded_at'))),
       )
-      .run(trip.id, newest.lat, newest.lng, newest.heading, new Date(newest.recordedAt).toISOString());
-    const reach = ctx.db.prepare(
-      `INSERT INTO trip_stops_reached (trip_id, position, reached_at) VALUES (?, ?, ?)
-       ON CONFLICT (trip_id, position) DO UPDATE SET reached_at = excluded.reached_at WHERE excluded.reached_at < trip_stops_reached.reached_at`,
-    );
-    for (const p of points) {
-      stops.forEach((s, position) => {
-        if (distanceMeters(p.lat, p.lng, s.latitude, s.longitude) <= REACHED_METERS) {
-          reach.run(trip.id, position, new Date(p.recordedAt).toISOString());
-        }
-      });
-    }
-  })();
-  announceApproach(ctx, trip);
-}
-
-interface WaitingOrder {
-  id: string;
-  customer_id: string;
-  status: OrderStatus;
-  latitude: number;
-  longitude: number;
+      .execute();
+    if (reached.size === 0) return;
+    await trx
+      .insertInto('trip_stops_reached')
+      .values([...reached].map(([position, at]) => ({ trip_id: trip.id, position, reached_at: at })))
+      .onConflict((oc) =>
+        oc
+          .columns(['trip_id', 'position'])
+          .doUpdateSet((eb) => ({ reached_at: eb.ref('excluded.reached_at') }))
+          .where((eb) => eb('excluded.reached_at', '<', eb.ref('trip_stops_reached.reached_at'))),
+      )
+      .execute();
+  });
+  await announceApproach(ctx, trip);
 }
 
 /** Tells each customer with an order on the trip, once per trip, that the van is two stops (or ten minutes) away. */
-function announceApproach(ctx: Ctx, trip: TripRow): void {
-  const waiting = ctx.db
-    .prepare(
-      `SELECT o.id, o.customer_id, o.status, o.latitude, o.longitude FROM orders o
-       WHERE o.vendor_id = @vendorId AND o.customer_id IS NOT NULL AND o.latitude IS NOT NULL AND o.longitude IS NOT NULL
-         AND o.status IN ('Confirmed', 'OnTheWay') AND ${OF_DAY}
-         AND NOT EXISTS (SELECT 1 FROM approach_notices n WHERE n.trip_id = @tripId AND n.customer_id = o.customer_id)
-       ORDER BY o.placed_at, o.id`,
+async function announceApproach(ctx: Ctx, trip: TripRow): Promise<void> {
+  const waiting = await ctx.db
+    .selectFrom('orders as o')
+    .select(['o.id', 'o.customer_id', 'o.status', 'o.latitude', 'o.longitude'])
+    .where('o.vendor_id', '=', trip.vendor_id)
+    .where('o.customer_id', 'is not', null)
+    .where('o.latitude', 'is not', null)
+    .where('o.longitude', 'is not', null)
+    .where('o.status', 'in', ['Confirmed', 'OnTheWay'])
+    .where(ofDay(dayBounds(trip.trip_date)))
+    .where((eb) =>
+      eb.not(
+        eb.exists(eb.selectFrom('approach_notices as n').select('n.trip_id').where('n.trip_id', '=', trip.id).whereRef('n.customer_id', '=', 'o.customer_id')),
+      ),
     )
-    .all({ vendorId: trip.vendor_id, tripId: trip.id, ...dayBounds(trip.trip_date) }) as WaitingOrder[];
+    .orderBy('o.placed_at')
+    .orderBy('o.id')
+    .$narrowType<{ customer_id: string; latitude: number; longitude: number }>()
+    .execute();
   if (waiting.length === 0) return;
   // Customers whose order another trip of the day delivers hear of that trip, not of this one.
-  const owned = ownedBy(ctx.db, trip, waiting);
-  const state = tripState(ctx, trip);
+  const owned = await ownedBy(ctx.db, trip, waiting);
+  const state = await tripState(ctx, trip);
   const now = ctx.now().getTime();
-  const claim = ctx.db.prepare('INSERT INTO approach_notices (trip_id, customer_id, order_id, sent_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING');
   let business: string | null = null;
   for (const order of waiting) {
     if (!owned.has(order.id)) continue;
@@ -172,9 +188,14 @@ function announceApproach(ctx: Ctx, trip: TripRow): void {
     const stopsAway = position - state.estimate.lastPassed;
     const minutes = minutesUntil(stop.estimatedAt!, now);
     if (stopsAway > APPROACH_STOPS && minutes > APPROACH_MINUTES) continue;
-    if (claim.run(trip.id, order.customer_id, order.id, iso(now)).changes === 0) continue;
-    business ??= vendorName(ctx.db, trip.vendor_id);
-    notify(ctx, order.customer_id, {
+    const claimed = await ctx.db
+      .insertInto('approach_notices')
+      .values({ trip_id: trip.id, customer_id: order.customer_id, order_id: order.id, sent_at: iso(now) })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if (claimed.numInsertedOrUpdatedRows !== 1n) continue;
+    business ??= await vendorName(ctx.db, trip.vendor_id);
+    await notify(ctx, ctx.db, order.customer_id, {
       type: 'Proximity',
       title: `Sütçün ${stopsAway} durak uzakta 🥛`,
       body: `${business} yaklaşık ${minutes} dk içinde kapında olacak.`,
@@ -184,49 +205,45 @@ function announceApproach(ctx: Ctx, trip: TripRow): void {
 }
 
 /** Removes the positions of trips completed more than the retention ago; a running trip keeps all of its own. */
-export function prunePositions(ctx: Ctx): number {
+export async function prunePositions(ctx: Ctx): Promise<number> {
   const cutoff = new Date(ctx.now().getTime() - POSITION_RETENTION_DAYS * 86_400_000).toISOString();
-  return ctx.db.transaction(() => {
-    const completed = "SELECT id FROM trips WHERE status = 'Completed' AND completed_at < @cutoff";
-    const { changes } = ctx.db.prepare(`DELETE FROM location_points WHERE recorded_at < @cutoff AND trip_id IN (${completed})`).run({ cutoff });
-    ctx.db.prepare(`DELETE FROM trip_live WHERE recorded_at < @cutoff AND trip_id IN (${completed})`).run({ cutoff });
-    return changes;
-  })();
+  return transaction(ctx.db, async (trx) => {
+    const completed = trx.selectFrom('trips').select('id').where('status', '=', 'Completed').where('completed_at', '<', cutoff);
+    const { numDeletedRows } = await trx.deleteFrom('location_points').where('recorded_at', '<', cutoff).where('trip_id', 'in', completed).executeTakeFirst();
+    await trx.deleteFrom('trip_live').where('recorded_at', '<', cutoff).where('trip_id', 'in', completed).execute();
+    return Number(numDeletedRows);
+  });
 }
 
 const orderNotFound = () => notFound('Sipariş bulunamadı.');
 
-interface OrderOwnerRow {
-  id: string;
-  vendor_id: string;
-  customer_id: string | null;
-  latitude: number | null;
-  longitude: number | null;
-}
-
 export function registerLive(app: FastifyInstance, ctx: Ctx): void {
   const signedIn = { preHandler: requireAuth() };
 
-  prunePositions(ctx);
-  const pruning = setInterval(() => prunePositions(ctx), PRUNE_EVERY_MS);
+  // Failures are left for the next round: the positions are only kept longer.
+  const prune = () => void prunePositions(ctx).catch(() => undefined);
+  prune();
+  const pruning = setInterval(prune, PRUNE_EVERY_MS);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
 
   app.get('/api/vendors/:id/live', signedIn, async (req) => {
     const { id } = parse(IdParams, req.params);
-    const trip = runningTrip(ctx, id);
-    return ok<VendorLive>(trip ? onTheRoad(tripState(ctx, trip)) : { onTheRoad: false });
+    const trip = await runningTrip(ctx, id);
+    return ok<VendorLive>(trip ? onTheRoad(await tripState(ctx, trip)) : { onTheRoad: false });
   });
 
   app.get('/api/vendors/live', signedIn, async (req) => {
     const { ids } = parse(LivePositionsQuery, req.query);
-    const rows = ctx.db
-      .prepare(
-        `SELECT t.vendor_id, l.lat, l.lng, l.heading, l.recorded_at FROM trips t JOIN trip_live l ON l.trip_id = t.id
-         WHERE t.status = 'Active' AND t.vendor_id IN (SELECT value FROM json_each(?))
-         ORDER BY t.vendor_id, l.recorded_at DESC`,
-      )
-      .all(JSON.stringify(ids)) as (FixRow & { vendor_id: string })[];
+    const rows = await ctx.db
+      .selectFrom('trips as t')
+      .innerJoin('trip_live as l', 'l.trip_id', 't.id')
+      .select(['t.vendor_id', 'l.lat', 'l.lng', 'l.heading', 'l.recorded_at'])
+      .where('t.status', '=', 'Active')
+      .where('t.vendor_id', 'in', ids)
+      .orderBy('t.vendor_id')
+      .orderBy('l.recorded_at', 'desc')
+      .execute();
     const now = ctx.now().getTime();
     const seen = new Set<string>();
     const positions: LivePosition[] = [];
@@ -246,20 +263,22 @@ export function registerLive(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/orders/:id/live', signedIn, async (req) => {
     const { id } = parse(IdParams, req.params);
-    const order = ctx.db.prepare('SELECT id, vendor_id, customer_id, latitude, longitude FROM orders WHERE id = ?').get(id) as
-      | OrderOwnerRow
-      | undefined;
+    const order = await ctx.db.selectFrom('orders').select(['id', 'vendor_id', 'customer_id', 'latitude', 'longitude']).where('id', '=', id).executeTakeFirst();
     // Only the order's customer and its seller learn of it; anyone else is told there is no such order.
     const own = req.auth.role === 'Vendor' ? order?.vendor_id === req.auth.id : order?.customer_id === req.auth.id;
     if (!order || !own) throw orderNotFound();
-    const trip = runningTrip(ctx, order.vendor_id);
+    const trip = await runningTrip(ctx, order.vendor_id);
     const onTrip =
       trip &&
-      ctx.db
-        .prepare(`SELECT 1 FROM orders o WHERE o.id = @id AND o.status IN ('Confirmed', 'OnTheWay') AND ${OF_DAY}`)
-        .get({ id, ...dayBounds(trip.trip_date) });
+      (await ctx.db
+        .selectFrom('orders as o')
+        .select('o.id')
+        .where('o.id', '=', id)
+        .where('o.status', 'in', ['Confirmed', 'OnTheWay'])
+        .where(ofDay(dayBounds(trip.trip_date)))
+        .executeTakeFirst());
     if (!trip || !onTrip) throw new HttpError(409, 'Bu sipariş şu an yolda olan bir turda değil.');
-    const state = tripState(ctx, trip);
+    const state = await tripState(ctx, trip);
     const placed = order.latitude !== null && order.longitude !== null && state.stops.length > 0;
     const stop = placed ? liveStop(state, nearestStop(state.stops, order.latitude!, order.longitude!)) : null;
     return ok<OrderLive>({

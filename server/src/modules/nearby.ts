@@ -2,7 +2,9 @@ import { NearbyQuery, type NearbyVendor } from '@dorvika/contracts';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
-import { boxAround, distanceMeters } from '../geo.js';
+import { transaction, type Db } from '../db/index.js';
+import { sql } from 'kysely';
+import { boxAround, distanceMeters, type Box } from '../geo.js';
 import { ok, parse } from '../http.js';
 import { hourMinute, istanbulDate, weekdayBit } from '../time.js';
 import { averageRatings, vendorNames } from './vendorInfo.js';
@@ -12,17 +14,22 @@ export const NEARBY_LIMIT = 50;
 
 const METERS_PER_DEGREE = 111_320;
 
-/**
- * The stops a search may find on one day: those of active templates of approved sellers that run that day, and no
- * other. Sorted by latitude, so that a search reads only the band of its box.
- */
+/** Stops a search may find, by latitude, as columns; those before `first` lie south of the search's box. */
 interface SearchableStops {
-  revision: number;
-  date: string;
+  first: number;
   latitudes: Float64Array;
   longitudes: Float64Array;
   vendorIds: string[];
   arrivals: string[];
+}
+
+function columns(rows: { latitude: number; longitude: number; vendor_id: string; estimated_arrival: string }[]): Omit<SearchableStops, 'first'> {
+  return {
+    latitudes: Float64Array.from(rows, (r) => r.latitude),
+    longitudes: Float64Array.from(rows, (r) => r.longitude),
+    vendorIds: rows.map((r) => r.vendor_id),
+    arrivals: rows.map((r) => r.estimated_arrival),
+  };
 }
 
 /** The first position whose value is at least `value`, in ascending `values`. */
@@ -37,48 +44,78 @@ function firstAtLeast(values: Float64Array, value: number): number {
   return low;
 }
 
-export function registerNearby(app: FastifyInstance, ctx: Ctx): void {
-  const revision = ctx.db.prepare('SELECT revision FROM nearby_revision').pluck();
-  const todaysStops = ctx.db
-    .prepare(
-      `SELECT s.latitude, s.longitude, t.vendor_id, s.estimated_arrival
-       FROM route_stops s
-       JOIN route_templates t ON t.id = s.template_id
-       JOIN users u ON u.id = t.vendor_id
-       WHERE t.is_active = 1 AND t.deleted_at IS NULL AND (t.days_of_week & @day) != 0
-         AND u.role = 'Vendor' AND u.is_vendor_approved = 1
-       ORDER BY s.latitude`,
-    )
-    .raw();
-  let kept: SearchableStops | null = null;
+/** The stops a search may find on `date`, by latitude. */
+function searchableStops(db: Db, date: string) {
+  return db
+    .selectFrom('route_stops as s')
+    .innerJoin('route_templates as t', 't.id', 's.template_id')
+    .innerJoin('users as u', 'u.id', 't.vendor_id')
+    .select(['s.latitude', 's.longitude', 't.vendor_id', 's.estimated_arrival'])
+    .where('t.is_active', '=', true)
+    .where('t.deleted_at', 'is', null)
+    .where(sql<boolean>`(t.days_of_week & ${weekdayBit(date)}) != 0`)
+    .where('u.role', '=', 'Vendor')
+    .where('u.is_vendor_approved', '=', true)
+    .orderBy('s.latitude')
+    .orderBy('s.id');
+}
 
-  // Read again only when the day or the revision changed; one read transaction, so the rows are the revision's.
-  const searchable = ctx.db.transaction((date: string): SearchableStops => {
-    const current = revision.get() as number;
-    if (kept && kept.revision === current && kept.date === date) return kept;
-    const rows = todaysStops.all({ day: weekdayBit(date) }) as [number, number, string, string][];
-    kept = {
-      revision: current,
-      date,
-      latitudes: Float64Array.from(rows, (r) => r[0]),
-      longitudes: Float64Array.from(rows, (r) => r[1]),
-      vendorIds: rows.map((r) => r[2]),
-      arrivals: rows.map((r) => r[3]),
-    };
-    return kept;
-  });
+const degrees = (value: number) => sql<number>`CAST(${value} AS DOUBLE PRECISION)`;
+
+/** Metres east per degree of longitude at `lat`, for the flat-earth distance of the search. */
+const metersPerLongitude = (lat: number) => METERS_PER_DEGREE * Math.cos((lat * Math.PI) / 180);
+
+/**
+ * On PostgreSQL: each seller's nearest stop of `date` inside `box`, by the search's flat-earth distance from
+ * `centre`, reckoned as the search reckons it (of two alike, the southern one, then the older one). The stops are
+ * found through the index over both coordinates.
+ */
+export function nearestInBox(db: Db, date: string, box: Box, centre: { lat: number; lng: number }) {
+  const dy = sql<number>`((s.latitude - ${degrees(centre.lat)}) * ${degrees(METERS_PER_DEGREE)})`;
+  const dx = sql<number>`((s.longitude - ${degrees(centre.lng)}) * ${degrees(metersPerLongitude(centre.lat))})`;
+  return searchableStops(db, date)
+    .clearOrderBy()
+    .where(
+      sql<boolean>`point(s.longitude, s.latitude) <@ box(point(${degrees(box.minLng)}, ${degrees(box.minLat)}), point(${degrees(box.maxLng)}, ${degrees(box.maxLat)}))`,
+    )
+    .distinctOn('t.vendor_id')
+    .orderBy('t.vendor_id')
+    .orderBy(sql`${dy} * ${dy} + ${dx} * ${dx}`)
+    .orderBy('s.latitude')
+    .orderBy('s.id');
+}
+
+export function registerNearby(app: FastifyInstance, ctx: Ctx): void {
+  let kept: Omit<SearchableStops, 'first'> & { revision: number; date: string } | null = null;
+
+  /**
+   * The stops that may lie in `box`, from `first` on in latitude order. PostgreSQL reads only each seller's nearest
+   * one of them, through its index over both coordinates, so that every process asks the database and keeps
+   * nothing. The embedded file keeps the day's stops in memory and reads them again only when the day or the
+   * revision changed; one transaction, so that the rows are the revision's.
+   */
+  const candidates = async (date: string, box: Box, centre: { lat: number; lng: number }): Promise<SearchableStops> => {
+    if (ctx.store.dialect === 'postgres') return { first: 0, ...columns(await nearestInBox(ctx.db, date, box, centre).execute()) };
+    const day = await transaction(ctx.db, async (trx) => {
+      const { revision } = await trx.selectFrom('nearby_revision').select('revision').executeTakeFirstOrThrow();
+      if (kept && kept.revision === revision && kept.date === date) return kept;
+      kept = { revision, date, ...columns(await searchableStops(trx, date).execute()) };
+      return kept;
+    });
+    return { ...day, first: firstAtLeast(day.latitudes, box.minLat) };
+  };
 
   app.get('/api/routes/nearby', { preHandler: requireAuth() }, async (req) => {
     const { lat, lng, radiusKm } = parse(NearbyQuery, req.query);
     const radius = radiusKm * 1000;
-    const stops = searchable(istanbulDate(ctx.now()));
     const box = boxAround(lat, lng, radius);
-    const mLng = METERS_PER_DEGREE * Math.cos((lat * Math.PI) / 180);
+    const stops = await candidates(istanbulDate(ctx.now()), box, { lat, lng });
+    const mLng = metersPerLongitude(lat);
 
     // Each seller's nearest stop in the box by a flat-earth distance (exact enough within 50 km); the great-circle
     // distance then decides what is within the radius and the order.
     const nearest = new Map<string, { at: number; flat: number }>();
-    for (let at = firstAtLeast(stops.latitudes, box.minLat); at < stops.latitudes.length && stops.latitudes[at] <= box.maxLat; at++) {
+    for (let at = stops.first; at < stops.latitudes.length && stops.latitudes[at] <= box.maxLat; at++) {
       const stopLng = stops.longitudes[at];
       if (stopLng < box.minLng || stopLng > box.maxLng) continue;
       const dy = (stops.latitudes[at] - lat) * METERS_PER_DEGREE;
@@ -95,8 +132,8 @@ export function registerNearby(app: FastifyInstance, ctx: Ctx): void {
       .slice(0, NEARBY_LIMIT);
 
     const ids = ranked.map((r) => r.vendorId);
-    const ratings = averageRatings(ctx.db, ids);
-    const names = vendorNames(ctx.db, ids);
+    const ratings = await averageRatings(ctx.db, ids);
+    const names = await vendorNames(ctx.db, ids);
     return ok(
       ranked.map(
         (r): NearbyVendor => ({

@@ -2,6 +2,7 @@ import { IdempotencyKey, type Order } from '@dorvika/contracts';
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
+import { transaction, type Db } from '../db/index.js';
 import { HttpError, parse } from '../http.js';
 
 /** How long a key answers its first order; after that the same key places a new one. */
@@ -27,28 +28,36 @@ export function orderRequest(req: FastifyRequest, userId: string, body: unknown)
 
 /**
  * Places an order at most once per user and key: the look-up of an earlier answer, the order's rows and the record
- * of the key are one write transaction, so no second request, in this process or another, can fall between them.
+ * of the key are one transaction, so no second request, in this process or another, can fall between them.
  * A refusal thrown by `place` writes nothing and keeps the key free. `placed` is false for an answer given again.
  */
-export function placeOnce(ctx: Ctx, request: OrderRequest | null, place: () => Order): { order: Order; placed: boolean } {
-  if (!request) return { order: place(), placed: true };
-  const { db } = ctx;
-  return db
-    .transaction(() => {
-      const now = ctx.now();
-      db.prepare('DELETE FROM order_requests WHERE created_at <= ?').run(new Date(now.getTime() - KEY_LIFETIME_MS).toISOString());
-      const earlier = db
-        .prepare('SELECT fingerprint, answer FROM order_requests WHERE user_id = ? AND idempotency_key = ?')
-        .get(request.userId, request.key) as { fingerprint: string; answer: string } | undefined;
-      if (earlier) {
-        if (earlier.fingerprint !== request.fingerprint) throw new HttpError(422, KEY_REUSED);
-        return { order: JSON.parse(earlier.answer) as Order, placed: false };
-      }
-      const order = place();
-      db.prepare(
-        'INSERT INTO order_requests (user_id, idempotency_key, fingerprint, order_id, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(request.userId, request.key, request.fingerprint, order.id, JSON.stringify(order), now.toISOString());
-      return { order, placed: true };
-    })
-    .immediate();
+export async function placeOnce(ctx: Ctx, request: OrderRequest | null, place: (trx: Db) => Promise<Order>): Promise<{ order: Order; placed: boolean }> {
+  return transaction(ctx.db, async (trx) => {
+    if (!request) return { order: await place(trx), placed: true };
+    const now = ctx.now();
+    await trx.deleteFrom('order_requests').where('created_at', '<=', new Date(now.getTime() - KEY_LIFETIME_MS).toISOString()).execute();
+    const earlier = await trx
+      .selectFrom('order_requests')
+      .select(['fingerprint', 'answer'])
+      .where('user_id', '=', request.userId)
+      .where('idempotency_key', '=', request.key)
+      .executeTakeFirst();
+    if (earlier) {
+      if (earlier.fingerprint !== request.fingerprint) throw new HttpError(422, KEY_REUSED);
+      return { order: JSON.parse(earlier.answer) as Order, placed: false };
+    }
+    const order = await place(trx);
+    await trx
+      .insertInto('order_requests')
+      .values({
+        user_id: request.userId,
+        idempotency_key: request.key,
+        fingerprint: request.fingerprint,
+        order_id: order.id,
+        answer: JSON.stringify(order),
+        created_at: now.toISOString(),
+      })
+      .execute();
+    return { order, placed: true };
+  });
 }

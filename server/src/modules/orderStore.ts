@@ -1,49 +1,30 @@
-import { NOTICE_ROUTES, type Order, type OrderStatus, type PaymentMethod } from '@dorvika/contracts';
-import type { Database } from 'better-sqlite3';
+import { NOTICE_ROUTES, type Order, type OrderStatus } from '@dorvika/contracts';
+import { sql, type Selectable } from 'kysely';
 import type { Ctx } from '../context.js';
+import type { Db } from '../db/index.js';
+import type { Database, OrderRow } from '../db/schema.js';
 import { notFound } from '../http.js';
 import { addDays, dayStart } from '../time.js';
 import { notify } from './notifications.js';
 import { formatMoney, toLira } from './fields.js';
 import { vendorName } from './vendorInfo.js';
 
-export interface OrderRow {
-  id: string;
-  vendor_id: string;
-  customer_id: string | null;
-  customer_name: string;
-  customer_phone: string;
-  address_id: string | null;
-  address_title: string;
-  address_text: string;
-  district: string;
-  city: string;
-  latitude: number | null;
-  longitude: number | null;
-  status: OrderStatus;
-  payment_method: PaymentMethod;
-  total_kurus: number;
-  note: string | null;
-  cancellation_reason: string | null;
-  delivery_date: string | null;
-  placed_at: string;
-  delivered_at: string | null;
-  updated_at: string;
+/** Orders with their seller's name and whether the customer reviewed them. */
+function listed(db: Db) {
+  return db
+    .selectFrom('orders as o')
+    .innerJoin('users as v', 'v.id', 'o.vendor_id')
+    .leftJoin('business_profiles as bp', 'bp.user_id', 'o.vendor_id')
+    .selectAll('o')
+    .select((eb) => [
+      eb.fn.coalesce('bp.business_name', 'v.full_name').as('vendor_name'),
+      eb.exists(eb.selectFrom('reviews as r').select('r.id').whereRef('r.order_id', '=', 'o.id')).$castTo<boolean>().as('is_reviewed'),
+    ]);
 }
 
-interface ListedRow extends OrderRow {
-  standing_order_id: string | null;
-  vendor_name: string;
-  is_reviewed: number;
-}
-
-interface ItemRow {
-  order_id: string;
-  product_id: string;
-  product_name: string;
-  unit_price_kurus: number;
-  quantity: number;
-}
+export type OrderQuery = ReturnType<typeof listed>;
+type ListedRow = Awaited<ReturnType<OrderQuery['executeTakeFirstOrThrow']>>;
+type ItemRow = Selectable<Database['order_items']>;
 
 function toOrder(row: ListedRow, items: ItemRow[]): Order {
   return {
@@ -66,7 +47,7 @@ function toOrder(row: ListedRow, items: ItemRow[]): Order {
     vendorName: row.vendor_name,
     customerName: row.customer_name,
     customerPhone: row.customer_phone,
-    isReviewed: row.is_reviewed === 1,
+    isReviewed: row.is_reviewed,
     standingOrderId: row.standing_order_id,
     items: items.map((i) => ({
       productId: i.product_id,
@@ -78,20 +59,20 @@ function toOrder(row: ListedRow, items: ItemRow[]): Order {
   };
 }
 
-const LISTED = `SELECT o.*, COALESCE(bp.business_name, v.full_name) AS vendor_name,
-    EXISTS (SELECT 1 FROM reviews r WHERE r.order_id = o.id) AS is_reviewed
-  FROM orders o JOIN users v ON v.id = o.vendor_id LEFT JOIN business_profiles bp ON bp.user_id = o.vendor_id`;
-
-/**
- * Orders with their lines. `where` is one of this module's fixed SQL fragments (never built from input);
- * values travel as named parameters.
- */
-export function loadOrders(db: Database, where: string, params: Record<string, unknown>, tail = 'ORDER BY o.placed_at DESC, o.id'): Order[] {
-  const rows = db.prepare(`${LISTED} WHERE ${where} ${tail}`).all(params) as ListedRow[];
+/** Orders with their lines: `narrow` picks and orders them (newest first unless it says otherwise). */
+export async function loadOrders(db: Db, narrow: (query: OrderQuery) => OrderQuery): Promise<Order[]> {
+  const rows = await narrow(listed(db)).execute();
   if (rows.length === 0) return [];
-  const items = db
-    .prepare('SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY position')
-    .all(JSON.stringify(rows.map((r) => r.id))) as ItemRow[];
+  const items = await db
+    .selectFrom('order_items')
+    .selectAll()
+    .where(
+      'order_id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .orderBy('position')
+    .execute();
   const byOrder = new Map<string, ItemRow[]>();
   for (const item of items) {
     const list = byOrder.get(item.order_id) ?? [];
@@ -101,8 +82,8 @@ export function loadOrders(db: Database, where: string, params: Record<string, u
   return rows.map((r) => toOrder(r, byOrder.get(r.id) ?? []));
 }
 
-export function loadOrder(db: Database, id: string): Order {
-  const [order] = loadOrders(db, 'o.id = @id', { id });
+export async function loadOrder(db: Db, id: string): Promise<Order> {
+  const [order] = await loadOrders(db, (q) => q.where('o.id', '=', id));
   if (!order) throw orderNotFound();
   return order;
 }
@@ -110,26 +91,38 @@ export function loadOrder(db: Database, id: string): Order {
 export const orderNotFound = () => notFound('Sipariş bulunamadı.');
 
 /** Sets the order's total from its lines. */
-export function recomputeTotal(db: Database, orderId: string, now: Date): void {
-  db.prepare(
-    `UPDATE orders SET updated_at = @now,
-       total_kurus = (SELECT COALESCE(SUM(unit_price_kurus * quantity), 0) FROM order_items WHERE order_id = @orderId)
-     WHERE id = @orderId`,
-  ).run({ orderId, now: now.toISOString() });
+export async function recomputeTotal(db: Db, orderId: string, now: Date): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set((eb) => ({
+      updated_at: now.toISOString(),
+      total_kurus: eb
+        .selectFrom('order_items')
+        .select((i) => i.fn.coalesce(i.fn.sum<number>(i('unit_price_kurus', '*', i.ref('quantity'))), i.lit(0)).as('total'))
+        .where('order_id', '=', orderId),
+    }))
+    .where('id', '=', orderId)
+    .execute();
+}
+
+export interface DayBounds {
+  date: string;
+  dayStart: string;
+  dayEnd: string;
 }
 
 /** Start and end instants of an Istanbul day, as stored timestamps compare. */
-export function dayBounds(date: string): { date: string; dayStart: string; dayEnd: string } {
+export function dayBounds(date: string): DayBounds {
   return { date, dayStart: dayStart(date).toISOString(), dayEnd: dayStart(addDays(date, 1)).toISOString() };
 }
 
 /**
- * An order belongs to day D when it asks for D, or asks for no day, was placed by the end of D and is still
- * open or was delivered on D. Parameters: @date, @dayStart, @dayEnd.
+ * An order (as `o`) belongs to day D when it asks for D, or asks for no day, was placed by the end of D and is still
+ * open or was delivered on D.
  */
-export const OF_DAY = `(o.delivery_date = @date OR (o.delivery_date IS NULL AND o.placed_at < @dayEnd AND (
+export const ofDay = ({ date, dayStart, dayEnd }: DayBounds) => sql<boolean>`(o.delivery_date = ${date} OR (o.delivery_date IS NULL AND o.placed_at < ${dayEnd} AND (
   o.status IN ('Pending', 'Confirmed', 'OnTheWay')
-  OR (o.status = 'Delivered' AND o.delivered_at >= @dayStart AND o.delivered_at < @dayEnd))))`;
+  OR (o.status = 'Delivered' AND o.delivered_at >= ${dayStart} AND o.delivered_at < ${dayEnd}))))`;
 
 const STATUS_TEXTS: Partial<Record<OrderStatus, (vendor: string, reason: string | null) => { title: string; body: string }>> = {
   Confirmed: (vendor) => ({ title: 'Siparişiniz onaylandı ✅', body: `${vendor} siparişinizi onayladı.` }),
@@ -142,14 +135,21 @@ const STATUS_TEXTS: Partial<Record<OrderStatus, (vendor: string, reason: string 
 };
 
 /** Tells the order's customer about its new state; orders entered by hand have no customer account to tell. */
-export function notifyStatus(ctx: Ctx, order: Pick<OrderRow, 'id' | 'customer_id' | 'vendor_id'>, status: OrderStatus, reason: string | null = null): void {
+export async function notifyStatus(
+  ctx: Ctx,
+  db: Db,
+  order: Pick<OrderRow, 'id' | 'customer_id' | 'vendor_id'>,
+  status: OrderStatus,
+  reason: string | null = null,
+): Promise<void> {
   const text = STATUS_TEXTS[status];
   if (!order.customer_id || !text) return;
-  notify(ctx, order.customer_id, { type: 'OrderStatus', route: NOTICE_ROUTES.customerOrder(order.id), ...text(vendorName(ctx.db, order.vendor_id), reason) });
+  const vendor = await vendorName(db, order.vendor_id);
+  await notify(ctx, db, order.customer_id, { type: 'OrderStatus', route: NOTICE_ROUTES.customerOrder(order.id), ...text(vendor, reason) });
 }
 
-export function notifyNewOrder(ctx: Ctx, vendorId: string, orderId: string, customerName: string, lineCount: number, total: number): void {
-  notify(ctx, vendorId, {
+export async function notifyNewOrder(ctx: Ctx, vendorId: string, orderId: string, customerName: string, lineCount: number, total: number): Promise<void> {
+  await notify(ctx, ctx.db, vendorId, {
     type: 'OrderStatus',
     route: NOTICE_ROUTES.vendorOrder(orderId),
     title: 'Yeni sipariş 🛒',

@@ -13,17 +13,16 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
+import { transaction, type Db } from '../db/index.js';
+import type { OrderRow } from '../db/schema.js';
 import { HttpError, ok, parse } from '../http.js';
 import { istanbulDate } from '../time.js';
 import { ownAddress } from './addresses.js';
 import { orderRequest, placeOnce } from './orderRequests.js';
-import { loadOrder, loadOrders, notifyNewOrder, notifyStatus, orderNotFound, recomputeTotal, type OrderRow } from './orderStore.js';
-import type { ProductRow } from './products.js';
-import { vendorNotFound, VISIBLE_VENDOR } from './vendorInfo.js';
+import { loadOrder, loadOrders, notifyNewOrder, notifyStatus, orderNotFound, recomputeTotal } from './orderStore.js';
+import { vendorNotFound, visibleVendors } from './vendorInfo.js';
 
 const EDITABLE: readonly OrderStatus[] = OPEN_ORDER_STATUSES;
-/** The open statuses as a JSON list, for writes that check them with `json_each`. */
-const OPEN = JSON.stringify(EDITABLE);
 const NOT_EDITABLE = 'Bu siparişte artık değişiklik yapılamaz.';
 const MAX_QUANTITY = 999;
 const QUANTITY_RANGE = `Adet 1 ile ${MAX_QUANTITY} arasında olmalı.`;
@@ -46,13 +45,20 @@ interface PricedLine {
  * Prices the lines from the seller's catalogue: only active products of that seller. Customers cannot order
  * what is sold out; the seller, who keeps the stock, may still add it by hand.
  */
-function priceLines(ctx: Ctx, vendorId: string, lines: { productId: string; quantity: number }[], refuseSoldOut: boolean): PricedLine[] {
+async function priceLines(db: Db, vendorId: string, lines: { productId: string; quantity: number }[], refuseSoldOut: boolean): Promise<PricedLine[]> {
   const merged = new Map<string, number>();
   for (const line of lines) merged.set(line.productId, (merged.get(line.productId) ?? 0) + line.quantity);
-  const find = ctx.db.prepare('SELECT * FROM products WHERE id = ? AND vendor_id = ? AND deleted_at IS NULL');
+  const products = await db
+    .selectFrom('products')
+    .selectAll()
+    .where('id', 'in', [...merged.keys()])
+    .where('vendor_id', '=', vendorId)
+    .where('deleted_at', 'is', null)
+    .execute();
+  const byId = new Map(products.map((p) => [p.id, p]));
   return [...merged].map(([productId, quantity]) => {
-    const product = find.get(productId, vendorId) as ProductRow | undefined;
-    if (!product || product.is_active !== 1) throw new HttpError(400, 'Ürün bulunamadı veya satışta değil.');
+    const product = byId.get(productId);
+    if (!product || !product.is_active) throw new HttpError(400, 'Ürün bulunamadı veya satışta değil.');
     if (refuseSoldOut && product.stock === 'SoldOut') throw new HttpError(409, `"${product.name}" tükendi.`);
     if (quantity > MAX_QUANTITY) throw new HttpError(400, QUANTITY_RANGE);
     return { productId, name: product.name, priceKurus: product.price_kurus, quantity };
@@ -63,35 +69,45 @@ function refusePastDay(ctx: Ctx, date: string | null): void {
   if (date !== null && date < istanbulDate(ctx.now())) throw new HttpError(400, 'Teslimat tarihi geçmiş bir gün olamaz.');
 }
 
-type NewOrder = Omit<OrderRow, 'id' | 'total_kurus' | 'placed_at' | 'delivered_at' | 'updated_at' | 'cancellation_reason'>;
+type NewOrder = Omit<OrderRow, 'id' | 'total_kurus' | 'placed_at' | 'delivered_at' | 'updated_at' | 'cancellation_reason' | 'standing_order_id'>;
 
-function insertOrder(ctx: Ctx, order: NewOrder, lines: PricedLine[]): string {
+/** Writes the order and its lines; meant for the caller's transaction. */
+async function insertOrder(ctx: Ctx, db: Db, order: NewOrder, lines: PricedLine[]): Promise<string> {
   const id = randomUUID();
   const now = ctx.now().toISOString();
   const total = lines.reduce((sum, l) => sum + l.priceKurus * l.quantity, 0);
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO orders (id, vendor_id, customer_id, customer_name, customer_phone, address_id, address_title, address_text,
-           district, city, latitude, longitude, status, payment_method, total_kurus, note, delivery_date, placed_at, updated_at)
-         VALUES (@id, @vendor_id, @customer_id, @customer_name, @customer_phone, @address_id, @address_title, @address_text,
-           @district, @city, @latitude, @longitude, @status, @payment_method, @total, @note, @delivery_date, @now, @now)`,
-      )
-      .run({ ...order, id, total, now });
-    const addLine = ctx.db.prepare(
-      'INSERT INTO order_items (order_id, product_id, product_name, unit_price_kurus, quantity, position) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    lines.forEach((l, index) => addLine.run(id, l.productId, l.name, l.priceKurus, l.quantity, index));
-  })();
+  await db
+    .insertInto('orders')
+    .values({ ...order, id, total_kurus: total, placed_at: now, updated_at: now })
+    .execute();
+  await db
+    .insertInto('order_items')
+    .values(
+      lines.map((l, index) => ({
+        order_id: id,
+        product_id: l.productId,
+        product_name: l.name,
+        unit_price_kurus: l.priceKurus,
+        quantity: l.quantity,
+        position: index,
+      })),
+    )
+    .execute();
   return id;
 }
 
 /** The seller's own order, or 404 for anybody else's. */
-export function sellersOrder(ctx: Ctx, vendorId: string, orderId: string): OrderRow {
-  const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND vendor_id = ?').get(orderId, vendorId) as OrderRow | undefined;
+export async function sellersOrder(db: Db, vendorId: string, orderId: string): Promise<OrderRow> {
+  const row = await db.selectFrom('orders').selectAll().where('id', '=', orderId).where('vendor_id', '=', vendorId).executeTakeFirst();
   if (!row) throw orderNotFound();
   return row;
 }
+
+/** The seller's order `id` while it is still open, for writes that check it themselves. */
+const openOrder = (db: Db, id: string, vendorId: string) =>
+  db.selectFrom('orders').select('id').where('id', '=', id).where('vendor_id', '=', vendorId).where('status', 'in', EDITABLE);
+
+const lineCount = (db: Db, id: string) => db.selectFrom('order_items').select((eb) => eb.fn.countAll<number>().as('lines')).where('order_id', '=', id);
 
 const MOVES = {
   confirm: { from: ['Pending'], to: 'Confirmed', refused: 'Yalnızca onay bekleyen siparişler onaylanabilir.' },
@@ -104,26 +120,31 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   const seller = { preHandler: requireAuth('Vendor') };
 
   app.get('/api/orders/my', customer, async (req) =>
-    ok(loadOrders(ctx.db, 'o.customer_id = @userId', { userId: req.auth.id }, `ORDER BY o.placed_at DESC, o.id LIMIT ${LIST_LIMIT}`)),
+    ok(await loadOrders(ctx.db, (q) => q.where('o.customer_id', '=', req.auth.id).orderBy('o.placed_at', 'desc').orderBy('o.id').limit(LIST_LIMIT))),
   );
 
   app.get('/api/vendors/me/orders', seller, async (req) => {
     const { status } = parse(OrderListQuery, req.query);
-    const where = status ? 'o.vendor_id = @userId AND o.status = @status' : 'o.vendor_id = @userId';
-    return ok(loadOrders(ctx.db, where, { userId: req.auth.id, status: status ?? null }, `ORDER BY o.placed_at DESC, o.id LIMIT ${LIST_LIMIT}`));
+    return ok(
+      await loadOrders(ctx.db, (q) => {
+        const own = q.where('o.vendor_id', '=', req.auth.id);
+        return (status ? own.where('o.status', '=', status) : own).orderBy('o.placed_at', 'desc').orderBy('o.id').limit(LIST_LIMIT);
+      }),
+    );
   });
 
   app.post('/api/orders', customer, async (req, reply) => {
     const body = parse(OrderPlacement, req.body);
-    const { order, placed } = placeOnce(ctx, orderRequest(req, req.auth.id, body), () => {
+    const { order, placed } = await placeOnce(ctx, orderRequest(req, req.auth.id, body), async (trx) => {
       refusePastDay(ctx, body.deliveryDate);
-      const vendor = ctx.db.prepare(`SELECT u.id FROM users u WHERE u.id = ? AND ${VISIBLE_VENDOR}`).get(body.vendorId);
+      const vendor = await visibleVendors(trx).where('u.id', '=', body.vendorId).executeTakeFirst();
       if (!vendor) throw vendorNotFound();
-      const address = ownAddress(ctx, req.auth.id, body.addressId);
-      const lines = priceLines(ctx, body.vendorId, body.items, true);
-      const me = ctx.db.prepare('SELECT full_name, phone_number FROM users WHERE id = ?').get(req.auth.id) as { full_name: string; phone_number: string };
-      const id = insertOrder(
+      const address = await ownAddress(trx, req.auth.id, body.addressId);
+      const lines = await priceLines(trx, body.vendorId, body.items, true);
+      const me = await trx.selectFrom('users').select(['full_name', 'phone_number']).where('id', '=', req.auth.id).executeTakeFirstOrThrow();
+      const id = await insertOrder(
         ctx,
+        trx,
         {
           vendor_id: body.vendorId,
           customer_id: req.auth.id,
@@ -143,9 +164,9 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         },
         lines,
       );
-      return loadOrder(ctx.db, id);
+      return loadOrder(trx, id);
     });
-    if (placed) notifyNewOrder(ctx, body.vendorId, order.id, order.customerName, order.items.length, order.totalAmount);
+    if (placed) await notifyNewOrder(ctx, body.vendorId, order.id, order.customerName, order.items.length, order.totalAmount);
     reply.code(201);
     return ok(order);
   });
@@ -153,11 +174,12 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   // Taken by phone: no customer account, and the seller has agreed to it already.
   app.post('/api/orders/manual', seller, async (req, reply) => {
     const body = parse(ManualOrder, req.body);
-    const { order } = placeOnce(ctx, orderRequest(req, req.auth.id, body), () => {
+    const { order } = await placeOnce(ctx, orderRequest(req, req.auth.id, body), async (trx) => {
       refusePastDay(ctx, body.deliveryDate);
-      const lines = priceLines(ctx, req.auth.id, body.items, false);
-      const id = insertOrder(
+      const lines = await priceLines(trx, req.auth.id, body.items, false);
+      const id = await insertOrder(
         ctx,
+        trx,
         {
           vendor_id: req.auth.id,
           customer_id: null,
@@ -177,7 +199,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
         },
         lines,
       );
-      return loadOrder(ctx.db, id);
+      return loadOrder(trx, id);
     });
     reply.code(201);
     return ok(order);
@@ -189,82 +211,111 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       const reason = action === 'cancel' ? parse(Cancellation, req.body).reason : null;
       const now = ctx.now().toISOString();
       // The write checks the status it moves from, so of two moves at once only one is made; its notice goes with it.
-      const moved = ctx.db.transaction(() => {
-        const row = ctx.db
-          .prepare(
-            `UPDATE orders SET status = ?, updated_at = ?, cancellation_reason = COALESCE(?, cancellation_reason),
-               delivered_at = CASE WHEN ? = 'Delivered' THEN ? ELSE delivered_at END
-             WHERE id = ? AND vendor_id = ? AND status IN (SELECT value FROM json_each(?)) RETURNING *`,
-          )
-          .get(move.to, now, reason, move.to, now, id, req.auth.id, JSON.stringify(move.from)) as OrderRow | undefined;
-        if (row) notifyStatus(ctx, row, move.to, reason);
+      const moved = await transaction(ctx.db, async (trx) => {
+        const row = await trx
+          .updateTable('orders')
+          .set((eb) => ({
+            status: move.to,
+            updated_at: now,
+            cancellation_reason: eb.fn.coalesce(eb.val(reason), 'cancellation_reason'),
+            delivered_at: move.to === 'Delivered' ? now : eb.ref('delivered_at'),
+          }))
+          .where('id', '=', id)
+          .where('vendor_id', '=', req.auth.id)
+          .where('status', 'in', move.from)
+          .returningAll()
+          .executeTakeFirst();
+        if (row) await notifyStatus(ctx, trx, row, move.to, reason);
         return row !== undefined;
-      })();
+      });
       if (!moved) {
-        sellersOrder(ctx, req.auth.id, id);
+        await sellersOrder(ctx.db, req.auth.id, id);
         throw new HttpError(409, move.refused);
       }
-      return ok(loadOrder(ctx.db, id));
+      return ok(await loadOrder(ctx.db, id));
     });
   }
 
   app.post('/api/orders/:id/items', seller, async (req) => {
     const { id } = parse(IdParams, req.params);
     const body = parse(LineAddition, req.body);
-    refuseClosed(sellersOrder(ctx, req.auth.id, id));
-    const [line] = priceLines(ctx, req.auth.id, [{ productId: body.productId, quantity: body.quantity }], false);
+    refuseClosed(await sellersOrder(ctx.db, req.auth.id, id));
+    const [line] = await priceLines(ctx.db, req.auth.id, [{ productId: body.productId, quantity: body.quantity }], false);
     // The look above only picks the refusal; the write checks that the order is still open, and adds to a line
     // already there only within the quantity limit.
-    const added = ctx.db.transaction(() => {
-      const { changes } = ctx.db
-        .prepare(
-          `INSERT INTO order_items (order_id, product_id, product_name, unit_price_kurus, quantity, position)
-           SELECT o.id, @productId, @name, @priceKurus, @quantity, (SELECT COALESCE(MAX(position) + 1, 0) FROM order_items WHERE order_id = o.id)
-           FROM orders o WHERE o.id = @id AND o.vendor_id = @vendorId AND o.status IN (SELECT value FROM json_each(@open))
-           ON CONFLICT (order_id, product_id) DO UPDATE SET quantity = order_items.quantity + excluded.quantity
-             WHERE order_items.quantity + excluded.quantity <= ${MAX_QUANTITY}`,
+    const added = await transaction(ctx.db, async (trx) => {
+      const { numInsertedOrUpdatedRows } = await trx
+        .insertInto('order_items')
+        .columns(['order_id', 'product_id', 'product_name', 'unit_price_kurus', 'quantity', 'position'])
+        .expression((eb) =>
+          openOrder(trx, id, req.auth.id)
+            .clearSelect()
+            .select((s) => [
+              'id',
+              s.cast<string>(s.val(line!.productId), 'text').as('product_id'),
+              s.cast<string>(s.val(line!.name), 'text').as('product_name'),
+              s.cast<number>(s.val(line!.priceKurus), 'bigint').as('unit_price_kurus'),
+              s.cast<number>(s.val(line!.quantity), 'integer').as('quantity'),
+              eb
+                .selectFrom('order_items')
+                .select((i) => i.fn.coalesce(i(i.fn.max('position'), '+', 1), i.lit(0)).as('next'))
+                .where('order_id', '=', id)
+                .as('position'),
+            ]),
         )
-        .run({ ...line, id, vendorId: req.auth.id, open: OPEN });
-      if (changes === 1) recomputeTotal(ctx.db, id, ctx.now());
-      return changes === 1;
-    })();
+        .onConflict((oc) =>
+          oc
+            .columns(['order_id', 'product_id'])
+            .doUpdateSet((eb) => ({ quantity: eb('order_items.quantity', '+', eb.ref('excluded.quantity')) }))
+            .where((eb) => eb(eb('order_items.quantity', '+', eb.ref('excluded.quantity')), '<=', MAX_QUANTITY)),
+        )
+        .executeTakeFirst();
+      if (numInsertedOrUpdatedRows === 1n) await recomputeTotal(trx, id, ctx.now());
+      return numInsertedOrUpdatedRows === 1n;
+    });
     if (!added) {
-      refuseClosed(sellersOrder(ctx, req.auth.id, id));
+      refuseClosed(await sellersOrder(ctx.db, req.auth.id, id));
       throw new HttpError(400, QUANTITY_RANGE);
     }
-    return ok(loadOrder(ctx.db, id));
+    return ok(await loadOrder(ctx.db, id));
   });
 
   // Removing the last line cancels the order instead; its line stays so the record still shows what was asked for.
   app.post('/api/orders/:id/items/:productId/cancel', seller, async (req) => {
     const { id, productId } = parse(LineParams, req.params);
-    refuseClosed(sellersOrder(ctx, req.auth.id, id));
+    refuseClosed(await sellersOrder(ctx.db, req.auth.id, id));
     // Each write checks for itself that the order is open, has the line and how many lines it has; at most one matches.
-    const done = ctx.db.transaction(() => {
-      const lines = `(SELECT COUNT(*) FROM order_items WHERE order_id = @id)`;
-      const open = `EXISTS (SELECT 1 FROM orders WHERE id = @id AND vendor_id = @vendorId AND status IN (SELECT value FROM json_each(@open)))`;
-      const params = { id, productId, vendorId: req.auth.id, open: OPEN };
-      const removed = ctx.db
-        .prepare(`DELETE FROM order_items WHERE order_id = @id AND product_id = @productId AND ${open} AND ${lines} > 1`)
-        .run(params).changes;
-      if (removed === 1) {
-        recomputeTotal(ctx.db, id, ctx.now());
+    const done = await transaction(ctx.db, async (trx) => {
+      const removed = await trx
+        .deleteFrom('order_items')
+        .where('order_id', '=', id)
+        .where('product_id', '=', productId)
+        .where((eb) => eb.and([eb.exists(openOrder(trx, id, req.auth.id)), eb(lineCount(trx, id), '>', 1)]))
+        .executeTakeFirst();
+      if (removed.numDeletedRows === 1n) {
+        await recomputeTotal(trx, id, ctx.now());
         return true;
       }
-      const cancelled = ctx.db
-        .prepare(
-          `UPDATE orders SET status = 'Cancelled', cancellation_reason = @reason, updated_at = @now
-           WHERE id = @id AND ${open} AND ${lines} = 1
-             AND EXISTS (SELECT 1 FROM order_items WHERE order_id = @id AND product_id = @productId) RETURNING *`,
+      const cancelled = await trx
+        .updateTable('orders')
+        .set({ status: 'Cancelled', cancellation_reason: ALL_ITEMS_REMOVED, updated_at: ctx.now().toISOString() })
+        .where('id', '=', id)
+        .where((eb) =>
+          eb.and([
+            eb.exists(openOrder(trx, id, req.auth.id)),
+            eb(lineCount(trx, id), '=', 1),
+            eb.exists(eb.selectFrom('order_items').select('product_id').where('order_id', '=', id).where('product_id', '=', productId)),
+          ]),
         )
-        .get({ ...params, reason: ALL_ITEMS_REMOVED, now: ctx.now().toISOString() }) as OrderRow | undefined;
-      if (cancelled) notifyStatus(ctx, cancelled, 'Cancelled', ALL_ITEMS_REMOVED);
+        .returningAll()
+        .executeTakeFirst();
+      if (cancelled) await notifyStatus(ctx, trx, cancelled, 'Cancelled', ALL_ITEMS_REMOVED);
       return cancelled !== undefined;
-    })();
+    });
     if (!done) {
-      refuseClosed(sellersOrder(ctx, req.auth.id, id));
+      refuseClosed(await sellersOrder(ctx.db, req.auth.id, id));
       throw new HttpError(404, 'Ürün bu siparişte yok.');
     }
-    return ok(loadOrder(ctx.db, id));
+    return ok(await loadOrder(ctx.db, id));
   });
 }

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp, { type Metadata } from 'sharp';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
+import { transaction } from '../db/index.js';
 import { HttpError, notFound, ok, parse } from '../http.js';
 import { ownProduct, toSellerProduct } from './products.js';
 
@@ -110,26 +111,28 @@ export function registerPhotos(app: FastifyInstance, ctx: Ctx): void {
       { preHandler: requireAuth('Vendor'), bodyLimit: MAX_PHOTO_BYTES + 64 * 1024 },
       async (req) => {
         const { id } = parse(IdParams, req.params);
-        ownProduct(ctx, req.auth.id, id);
+        await ownProduct(ctx.db, req.auth.id, id);
         const photo = await reencodePhoto(await readUpload(req));
         const name = await storeProductPhoto(ctx.config.dataDir, photo.data, photo.kind);
-        // The product may have gone, or got another photo, while the file streamed in. One write transaction links
+        // The product may have gone, or got another photo, while the file streamed in. One transaction links
         // the file and reads the photo it replaces, so the file removed below is the one no product shows any more.
-        const replaced = ctx.db
-          .transaction(() => {
-            const product = ctx.db.prepare('SELECT image_name FROM products WHERE id = ? AND vendor_id = ? AND deleted_at IS NULL').get(id, req.auth.id) as
-              | { image_name: string | null }
-              | undefined;
-            if (product) ctx.db.prepare('UPDATE products SET image_name = ? WHERE id = ?').run(name, id);
-            return product;
-          })
-          .immediate();
+        const replaced = await transaction(ctx.db, async (trx) => {
+          const product = await trx
+            .selectFrom('products')
+            .select('image_name')
+            .where('id', '=', id)
+            .where('vendor_id', '=', req.auth.id)
+            .where('deleted_at', 'is', null)
+            .executeTakeFirst();
+          if (product) await trx.updateTable('products').set({ image_name: name }).where('id', '=', id).execute();
+          return product;
+        });
         if (!replaced) {
           await removeProductPhoto(ctx.config.dataDir, name);
           throw notFound('Ürün bulunamadı.');
         }
         if (replaced.image_name) await removeProductPhoto(ctx.config.dataDir, replaced.image_name);
-        return ok(toSellerProduct(ctx.config, ownProduct(ctx, req.auth.id, id)));
+        return ok(toSellerProduct(ctx.config, await ownProduct(ctx.db, req.auth.id, id)));
       },
     );
   });

@@ -1,40 +1,45 @@
 import type { VendorSummary } from '@dorvika/contracts';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/index.js';
 import { HttpError } from '../http.js';
 
 /** What every seller list shows: the seller's names and rating, for sellers customers may see (approved ones). */
 
-interface SummaryRow {
-  id: string;
-  business_name: string;
-  district: string;
-  city: string;
-}
-
-/** A seller without business details still has a name to show: the account's. */
-export const VENDOR_COLUMNS = `u.id AS id, COALESCE(bp.business_name, u.full_name) AS business_name,
-  COALESCE(bp.district, '') AS district, COALESCE(bp.city, '') AS city`;
-export const VISIBLE_VENDOR = `u.role = 'Vendor' AND u.is_vendor_approved = 1`;
-
 export const vendorNotFound = () => new HttpError(404, 'Sütçü bulunamadı.');
 
+/** Approved sellers, each with the name to show (a seller without business details still has the account's). */
+export function visibleVendors(db: Db) {
+  return db
+    .selectFrom('users as u')
+    .leftJoin('business_profiles as bp', 'bp.user_id', 'u.id')
+    .select((eb) => [
+      'u.id as id',
+      eb.fn.coalesce('bp.business_name', 'u.full_name').as('business_name'),
+      eb.fn.coalesce('bp.district', eb.val('')).as('district'),
+      eb.fn.coalesce('bp.city', eb.val('')).as('city'),
+    ])
+    .where('u.role', '=', 'Vendor')
+    .where('u.is_vendor_approved', '=', true);
+}
+
+type SummaryRow = Awaited<ReturnType<ReturnType<typeof visibleVendors>['executeTakeFirstOrThrow']>>;
+
 /** Average of approved reviews per seller, to one decimal; 0 for a seller without any. */
-export function averageRatings(db: Database, vendorIds: string[]): Map<string, number> {
+export async function averageRatings(db: Db, vendorIds: string[]): Promise<Map<string, number>> {
   const result = new Map<string, number>();
   if (vendorIds.length === 0) return result;
-  const rows = db
-    .prepare(
-      `SELECT vendor_id, AVG(rating) AS average FROM reviews
-       WHERE is_approved = 1 AND vendor_id IN (SELECT value FROM json_each(?))
-       GROUP BY vendor_id`,
-    )
-    .all(JSON.stringify(vendorIds)) as { vendor_id: string; average: number }[];
-  for (const row of rows) result.set(row.vendor_id, Math.round(row.average * 10) / 10);
+  const rows = await db
+    .selectFrom('reviews')
+    .select((eb) => ['vendor_id', eb.fn.avg<number>('rating').as('average')])
+    .where('is_approved', '=', true)
+    .where('vendor_id', 'in', vendorIds)
+    .groupBy('vendor_id')
+    .execute();
+  for (const row of rows) result.set(row.vendor_id, Math.round(Number(row.average) * 10) / 10);
   return result;
 }
 
-export function withRatings(db: Database, rows: SummaryRow[]): VendorSummary[] {
-  const ratings = averageRatings(
+export async function withRatings(db: Db, rows: SummaryRow[]): Promise<VendorSummary[]> {
+  const ratings = await averageRatings(
     db,
     rows.map((r) => r.id),
   );
@@ -48,34 +53,25 @@ export function withRatings(db: Database, rows: SummaryRow[]): VendorSummary[] {
 }
 
 /** An approved seller by id, or 404. */
-export function visibleVendor(db: Database, id: string): SummaryRow & { about: string | null } {
-  const row = db
-    .prepare(
-      `SELECT ${VENDOR_COLUMNS}, bp.about AS about FROM users u LEFT JOIN business_profiles bp ON bp.user_id = u.id
-       WHERE u.id = ? AND ${VISIBLE_VENDOR}`,
-    )
-    .get(id) as (SummaryRow & { about: string | null }) | undefined;
+export async function visibleVendor(db: Db, id: string) {
+  const row = await visibleVendors(db).select('bp.about as about').where('u.id', '=', id).executeTakeFirst();
   if (!row) throw vendorNotFound();
   return row;
 }
 
-export function vendorNames(db: Database, ids: string[]): Map<string, string> {
-  const rows = db
-    .prepare(
-      `SELECT u.id, COALESCE(bp.business_name, u.full_name) AS name FROM users u LEFT JOIN business_profiles bp ON bp.user_id = u.id
-       WHERE u.id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(ids)) as { id: string; name: string }[];
+export async function vendorNames(db: Db, ids: string[]): Promise<Map<string, string>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('users as u')
+    .leftJoin('business_profiles as bp', 'bp.user_id', 'u.id')
+    .select((eb) => ['u.id', eb.fn.coalesce('bp.business_name', 'u.full_name').as('name')])
+    .where('u.id', 'in', ids)
+    .execute();
   return new Map(rows.map((r) => [r.id, r.name]));
 }
 
-export function vendorName(db: Database, id: string): string {
-  return (
-    (db
-      .prepare('SELECT COALESCE(bp.business_name, u.full_name) FROM users u LEFT JOIN business_profiles bp ON bp.user_id = u.id WHERE u.id = ?')
-      .pluck()
-      .get(id) as string | undefined) ?? ''
-  );
+export async function vendorName(db: Db, id: string): Promise<string> {
+  return (await vendorNames(db, [id])).get(id) ?? '';
 }
 
 /** Turkish letters as they are typed on a keyboard without them. */

@@ -8,24 +8,22 @@ import {
   type Storefront,
 } from '@dorvika/contracts';
 import type { FastifyInstance } from 'fastify';
+import { sql, type Selectable } from 'kysely';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
+import type { Database } from '../db/schema.js';
 import { ok, parse } from '../http.js';
-import { CATALOGUE_ORDER, toPublicProduct, type ProductRow } from './products.js';
+import { inCatalogueOrder, toPublicProduct } from './products.js';
 import { routeDays } from './standingOrders.js';
-import { averageRatings, placeKey, VENDOR_COLUMNS, visibleVendor, VISIBLE_VENDOR, withRatings } from './vendorInfo.js';
+import { averageRatings, placeKey, visibleVendor, visibleVendors, withRatings } from './vendorInfo.js';
 
-interface ProfileRow {
-  business_name: string;
-  farm_name: string | null;
-  identity_number: string;
-  tax_number: string | null;
-  city: string;
-  district: string;
-  about: string | null;
-}
+type ProfileRow = Selectable<Database['business_profiles']>;
 
 const SEARCH_LIMIT = 100;
+
+/** `column` holds `text` somewhere, taken literally: LIKE's wildcards in the text match only themselves. */
+const holds = (column: 'bp.city_key' | 'bp.district_key', text: string) =>
+  sql<boolean>`${sql.ref(column)} LIKE ${`%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`} ESCAPE '\\'`;
 
 function ownProfile(row: ProfileRow | undefined): BusinessProfile {
   return {
@@ -39,6 +37,10 @@ function ownProfile(row: ProfileRow | undefined): BusinessProfile {
   };
 }
 
+function profileOf(ctx: Ctx, userId: string): Promise<ProfileRow | undefined> {
+  return ctx.db.selectFrom('business_profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
+}
+
 export function registerVendors(app: FastifyInstance, ctx: Ctx): void {
   const signedIn = { preHandler: requireAuth() };
   const seller = { preHandler: requireAuth('Vendor') };
@@ -47,15 +49,11 @@ export function registerVendors(app: FastifyInstance, ctx: Ctx): void {
     const query = parse(VendorSearch, req.query);
     const city = query.city ? placeKey(query.city) : '';
     const district = query.district ? placeKey(query.district) : '';
-    const rows = ctx.db
-      .prepare(
-        `SELECT ${VENDOR_COLUMNS} FROM users u LEFT JOIN business_profiles bp ON bp.user_id = u.id
-         WHERE ${VISIBLE_VENDOR}
-           AND (@city = '' OR instr(bp.city_key, @city) > 0)
-           AND (@district = '' OR instr(bp.district_key, @district) > 0)`,
-      )
-      .all({ city, district }) as Parameters<typeof withRatings>[1];
-    const found = withRatings(ctx.db, rows).sort(
+    let search = visibleVendors(ctx.db);
+    if (city) search = search.where(holds('bp.city_key', city));
+    if (district) search = search.where(holds('bp.district_key', district));
+    const rows = await search.execute();
+    const found = (await withRatings(ctx.db, rows)).sort(
       (a, b) => b.averageRating - a.averageRating || a.businessName.localeCompare(b.businessName, 'tr'),
     );
     return ok(found.slice(0, SEARCH_LIMIT));
@@ -63,68 +61,75 @@ export function registerVendors(app: FastifyInstance, ctx: Ctx): void {
 
   // "me" routes come first in meaning; find-my-way prefers the static segment over :id anyway.
   app.get('/api/vendors/me/profile', seller, async (req) => {
-    const row = ctx.db.prepare('SELECT * FROM business_profiles WHERE user_id = ?').get(req.auth.id) as ProfileRow | undefined;
-    return ok(ownProfile(row));
+    return ok(ownProfile(await profileOf(ctx, req.auth.id)));
   });
 
   app.put('/api/vendors/me/profile', seller, async (req) => {
     const body = parse(BusinessProfileInput, req.body);
-    ctx.db
-      .prepare(
-        `INSERT INTO business_profiles (user_id, business_name, farm_name, identity_number, tax_number, city, district,
-           city_key, district_key, about, updated_at)
-         VALUES (@userId, @businessName, @farmName, @identityNumber, @taxNumber, @city, @district, @cityKey, @districtKey, @about, @now)
-         ON CONFLICT (user_id) DO UPDATE SET business_name = excluded.business_name, farm_name = excluded.farm_name,
-           identity_number = excluded.identity_number, tax_number = excluded.tax_number, city = excluded.city,
-           district = excluded.district, city_key = excluded.city_key, district_key = excluded.district_key,
-           about = excluded.about, updated_at = excluded.updated_at`,
-      )
-      .run({
-        ...body,
-        userId: req.auth.id,
-        cityKey: placeKey(body.city),
-        districtKey: placeKey(body.district),
-        now: ctx.now().toISOString(),
-      });
-    const row = ctx.db.prepare('SELECT * FROM business_profiles WHERE user_id = ?').get(req.auth.id) as ProfileRow;
-    return ok(ownProfile(row));
+    const now = ctx.now().toISOString();
+    const details = {
+      business_name: body.businessName,
+      farm_name: body.farmName,
+      identity_number: body.identityNumber,
+      tax_number: body.taxNumber,
+      city: body.city,
+      district: body.district,
+      city_key: placeKey(body.city),
+      district_key: placeKey(body.district),
+      about: body.about,
+      updated_at: now,
+    };
+    await ctx.db
+      .insertInto('business_profiles')
+      .values({ user_id: req.auth.id, ...details })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet(details))
+      .execute();
+    return ok(ownProfile(await profileOf(ctx, req.auth.id)));
   });
 
   app.get('/api/vendors/:id/profile', signedIn, async (req) => {
     const { id } = parse(IdParams, req.params);
-    const vendor = visibleVendor(ctx.db, id);
-    const totalSales = ctx.db.prepare("SELECT COUNT(*) FROM orders WHERE vendor_id = ? AND status = 'Delivered'").pluck().get(id) as number;
+    const vendor = await visibleVendor(ctx.db, id);
+    const { totalSales } = await ctx.db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('totalSales'))
+      .where('vendor_id', '=', id)
+      .where('status', '=', 'Delivered')
+      .executeTakeFirstOrThrow();
     return ok<Storefront>({
       id: vendor.id,
       businessName: vendor.business_name,
-      averageRating: averageRatings(ctx.db, [id]).get(id) ?? 0,
+      averageRating: (await averageRatings(ctx.db, [id])).get(id) ?? 0,
       district: vendor.district,
       city: vendor.city,
       totalSales,
       about: vendor.about,
-      routeDays: routeDays(ctx.db, id),
+      routeDays: await routeDays(ctx.db, id),
     });
   });
 
   app.get('/api/vendors/:id/products', signedIn, async (req) => {
     const { id } = parse(IdParams, req.params);
-    visibleVendor(ctx.db, id);
-    const rows = ctx.db
-      .prepare(`SELECT * FROM products WHERE vendor_id = ? AND is_active = 1 AND deleted_at IS NULL ${CATALOGUE_ORDER}`)
-      .all(id) as ProductRow[];
+    await visibleVendor(ctx.db, id);
+    const rows = await inCatalogueOrder(
+      ctx.db.selectFrom('products').selectAll().where('vendor_id', '=', id).where('is_active', '=', true).where('deleted_at', 'is', null),
+    ).execute();
     return ok<PublicProduct[]>(rows.map((r) => toPublicProduct(ctx.config, r)));
   });
 
   app.get('/api/vendors/:id/reviews', signedIn, async (req) => {
     const { id } = parse(IdParams, req.params);
-    visibleVendor(ctx.db, id);
-    const rows = ctx.db
-      .prepare(
-        `SELECT r.id, u.full_name AS customer_name, r.rating, r.comment, r.created_at FROM reviews r
-         JOIN users u ON u.id = r.customer_id
-         WHERE r.vendor_id = ? AND r.is_approved = 1 ORDER BY r.created_at DESC, r.id LIMIT 100`,
-      )
-      .all(id) as { id: string; customer_name: string; rating: number; comment: string | null; created_at: string }[];
+    await visibleVendor(ctx.db, id);
+    const rows = await ctx.db
+      .selectFrom('reviews as r')
+      .innerJoin('users as u', 'u.id', 'r.customer_id')
+      .select(['r.id', 'u.full_name as customer_name', 'r.rating', 'r.comment', 'r.created_at'])
+      .where('r.vendor_id', '=', id)
+      .where('r.is_approved', '=', true)
+      .orderBy('r.created_at', 'desc')
+      .orderBy('r.id')
+      .limit(100)
+      .execute();
     return ok(rows.map((r): Review => ({ id: r.id, customerName: r.customer_name, rating: r.rating, comment: r.comment, createdAt: r.created_at })));
   });
 }

@@ -1,6 +1,7 @@
 import type { AdPlacement } from '@dorvika/contracts';
 import { randomUUID } from 'node:crypto';
 import type { Ctx } from '../context.js';
+import { transaction, type Db } from '../db/index.js';
 import { hashPassword } from '../auth/passwords.js';
 import { createUser } from '../auth/users.js';
 import { insertNotification, type NotificationInput } from '../modules/notifications.js';
@@ -53,18 +54,28 @@ const ADS: { placement: AdPlacement; title: string; image: string; linkUrl: stri
   { placement: 'VendorOrders', title: 'Sütçü arkadaşını davet et', image: 'sutcu-ol', linkUrl: null },
 ];
 
-function seedInbox(ctx: Ctx, userId: string, inbox: SeedNotification[]): void {
+async function seedInbox(ctx: Ctx, db: Db, userId: string, inbox: SeedNotification[]): Promise<void> {
   const now = ctx.now().getTime();
   const midnight = dayStart(istanbulDate(ctx.now())).getTime();
-  for (const { when, isRead, ...n } of inbox) insertNotification(ctx, userId, { ...n, route: null }, new Date(when(now, midnight)), isRead);
+  for (const { when, isRead, ...n } of inbox) await insertNotification(db, userId, { ...n, route: null }, new Date(when(now, midnight)), isRead);
 }
 
-function seedAds(ctx: Ctx): void {
-  const insert = ctx.db.prepare(
-    'INSERT INTO ads (id, placement, title, image_url, link_url, sort_order, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+async function seedAds(ctx: Ctx, db: Db): Promise<void> {
   const createdAt = ctx.now().toISOString();
-  ADS.forEach((ad, order) => insert.run(randomUUID(), ad.placement, ad.title, `/assets/ads/${ad.image}.png`, ad.linkUrl, order, createdAt));
+  await db
+    .insertInto('ads')
+    .values(
+      ADS.map((ad, order) => ({
+        id: randomUUID(),
+        placement: ad.placement,
+        title: ad.title,
+        image_url: `/assets/ads/${ad.image}.png`,
+        link_url: ad.linkUrl,
+        sort_order: order,
+        created_at: createdAt,
+      })),
+    )
+    .execute();
 }
 
 /** The two demo accounts, their inboxes and the house ads. */
@@ -83,10 +94,10 @@ export async function seedAccounts(ctx: Ctx): Promise<{ customerId: string; vend
     role: 'Vendor',
     isVendorApproved: true,
   });
-  ctx.db.transaction(() => {
-    seedInbox(ctx, customerId, CUSTOMER_INBOX);
-    seedInbox(ctx, vendorId, VENDOR_INBOX);
-    seedAds(ctx);
-  })();
+  await transaction(ctx.db, async (trx) => {
+    await seedInbox(ctx, trx, customerId, CUSTOMER_INBOX);
+    await seedInbox(ctx, trx, vendorId, VENDOR_INBOX);
+    await seedAds(ctx, trx);
+  });
   return { customerId, vendorId };
 }

@@ -1,8 +1,9 @@
-import type { Availability } from '@dorvika/contracts';
+import type { Availability, ProductUnit } from '@dorvika/contracts';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Rgb } from '../png.js';
 import type { Ctx } from '../context.js';
+import { transaction } from '../db/index.js';
 import { hashPassword } from '../auth/passwords.js';
 import { createUser } from '../auth/users.js';
 import { dayStart, istanbulDate } from '../time.js';
@@ -20,7 +21,7 @@ import { productPicture, type PictureShape } from './productPictures.js';
 
 type Kind = 'milk' | 'goatMilk' | 'yogurt' | 'ayran' | 'cheese' | 'butter' | 'eggs' | 'kaymak';
 
-const KINDS: Record<Kind, { name: string; unit: string; price: number; description: string | null; shape: PictureShape; ground: Rgb; body: Rgb; accent: Rgb }> = {
+const KINDS: Record<Kind, { name: string; unit: ProductUnit; price: number; description: string | null; shape: PictureShape; ground: Rgb; body: Rgb; accent: Rgb }> = {
   milk: { name: 'Günlük İnek Sütü', unit: 'Litre', price: 45, description: 'Sabah sağımı, günlük taze süt.', shape: 'bottle', ground: [214, 233, 248], body: [255, 255, 255], accent: [58, 110, 165] },
   goatMilk: { name: 'Keçi Sütü', unit: 'Litre', price: 70, description: 'Hafif, sindirimi kolay keçi sütü.', shape: 'bottle', ground: [232, 240, 214], body: [252, 252, 246], accent: [76, 140, 74] },
   yogurt: { name: 'Ev Yoğurdu', unit: 'Kg', price: 120, description: 'Tam yağlı, kaymaklı ev yoğurdu.', shape: 'bowl', ground: [246, 236, 220], body: [250, 250, 250], accent: [236, 226, 206] },
@@ -310,29 +311,49 @@ export async function seedDomain(ctx: Ctx, ids: { customerId: string; vendorId: 
     }
   }
 
-  db.transaction(() => {
+  await transaction(db, async (trx) => {
     const productIds = new Map<string, { id: string; name: string; priceKurus: number }>();
-    const addProfile = db.prepare(
-      `INSERT INTO business_profiles (user_id, business_name, farm_name, identity_number, tax_number, city, district, city_key, district_key, about, updated_at)
-       VALUES (?, ?, ?, ?, ?, 'İstanbul', ?, ?, ?, ?, ?)`,
-    );
-    const addProduct = db.prepare(
-      `INSERT INTO products (id, vendor_id, name, description, unit, price_kurus, is_active, stock, image_name, sort_order, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-    );
     for (const [key, seed] of sellers) {
       const vendorId = sellerIds.get(key)!;
-      addProfile.run(vendorId, seed.businessName, seed.farmName, seed.identityNumber, seed.taxNumber, seed.district, placeKey('İstanbul'), placeKey(seed.district), seed.about, ago(40 * DAY));
-      seed.products.forEach(([kind, stock], order) => {
+      await trx
+        .insertInto('business_profiles')
+        .values({
+          user_id: vendorId,
+          business_name: seed.businessName,
+          farm_name: seed.farmName,
+          identity_number: seed.identityNumber,
+          tax_number: seed.taxNumber,
+          city: 'İstanbul',
+          district: seed.district,
+          city_key: placeKey('İstanbul'),
+          district_key: placeKey(seed.district),
+          about: seed.about,
+          updated_at: ago(40 * DAY),
+        })
+        .execute();
+      const products = seed.products.map(([kind, stock], order) => {
         const k = KINDS[kind];
         const id = randomUUID();
         // to the half lira
         const priceKurus = Math.round(k.price * seed.priceFactor * 2) * 50;
-        addProduct.run(id, vendorId, k.name, k.description, k.unit, priceKurus, stock, pictures.get(`${key}:${kind}`)!, order, ago(40 * DAY));
         productIds.set(`${key}:${kind}`, { id, name: k.name, priceKurus });
+        return {
+          id,
+          vendor_id: vendorId,
+          name: k.name,
+          description: k.description,
+          unit: k.unit,
+          price_kurus: priceKurus,
+          is_active: true,
+          stock,
+          image_name: pictures.get(`${key}:${kind}`)!,
+          sort_order: order,
+          created_at: ago(40 * DAY),
+        };
       });
-      insertTemplate(
-        db,
+      await trx.insertInto('products').values(products).execute();
+      await insertTemplate(
+        trx,
         vendorId,
         {
           name: seed.routeName,
@@ -344,39 +365,47 @@ export async function seedDomain(ctx: Ctx, ids: { customerId: string; vendorId: 
       );
     }
 
-    const addAddress = db.prepare(
-      `INSERT INTO addresses (id, customer_id, title, address_text, district, city, latitude, longitude, is_default, notification_radius_meters, created_at)
-       VALUES (?, ?, ?, ?, 'Kadıköy', 'İstanbul', ?, ?, ?, 500, ?)`,
-    );
     const addresses = new Map<CustomerKey, { id: string; seed: AddressSeed }[]>();
-    const keep = (key: CustomerKey, seeds: readonly AddressSeed[]) =>
-      addresses.set(
-        key,
-        seeds.map((seed, i) => {
-          const id = randomUUID();
-          addAddress.run(id, customerIds.get(key)!, seed.title, seed.text, seed.lat, seed.lng, seed.isDefault ? 1 : 0, ago(35 * DAY - i * HOUR));
-          return { id, seed };
-        }),
-      );
-    keep('ayse', AYSE_ADDRESSES);
-    for (const c of OTHER_CUSTOMERS) keep(c.key, [c.address]);
+    const keep = async (key: CustomerKey, seeds: readonly AddressSeed[]) => {
+      const kept = seeds.map((seed) => ({ id: randomUUID(), seed }));
+      await trx
+        .insertInto('addresses')
+        .values(
+          kept.map(({ id, seed }, i) => ({
+            id,
+            customer_id: customerIds.get(key)!,
+            title: seed.title,
+            address_text: seed.text,
+            district: 'Kadıköy',
+            city: 'İstanbul',
+            latitude: seed.lat,
+            longitude: seed.lng,
+            is_default: seed.isDefault,
+            notification_radius_meters: 500,
+            created_at: ago(35 * DAY - i * HOUR),
+          })),
+        )
+        .execute();
+      addresses.set(key, kept);
+    };
+    await keep('ayse', AYSE_ADDRESSES);
+    for (const c of OTHER_CUSTOMERS) await keep(c.key, [c.address]);
 
-    const follow = db.prepare('INSERT INTO favorites (customer_id, vendor_id, created_at) VALUES (?, ?, ?)');
-    follow.run(ids.customerId, sellerIds.get('demir'), ago(30 * DAY));
-    follow.run(ids.customerId, sellerIds.get('toprak'), ago(10 * DAY));
-    follow.run(customerIds.get('elif'), sellerIds.get('demir'), ago(20 * DAY));
+    await trx
+      .insertInto('favorites')
+      .values([
+        { customer_id: ids.customerId, vendor_id: sellerIds.get('demir')!, created_at: ago(30 * DAY) },
+        { customer_id: ids.customerId, vendor_id: sellerIds.get('toprak')!, created_at: ago(10 * DAY) },
+        { customer_id: customerIds.get('elif')!, vendor_id: sellerIds.get('demir')!, created_at: ago(20 * DAY) },
+      ])
+      .execute();
 
-    const addOrder = db.prepare(
-      `INSERT INTO orders (id, vendor_id, customer_id, customer_name, customer_phone, address_id, address_title, address_text, district, city,
-         latitude, longitude, status, payment_method, total_kurus, note, cancellation_reason, delivery_date, placed_at, delivered_at, updated_at)
-       VALUES (@id, @vendorId, @customerId, @customerName, @customerPhone, @addressId, @addressTitle, @addressText, @district, 'İstanbul',
-         @lat, @lng, @status, @payment, @total, @note, @reason, NULL, @placedAt, @deliveredAt, @updatedAt)`,
-    );
-    const addLine = db.prepare('INSERT INTO order_items (order_id, product_id, product_name, unit_price_kurus, quantity, position) VALUES (?, ?, ?, ?, ?, ?)');
-    const addReview = db.prepare(
-      'INSERT INTO reviews (id, order_id, vendor_id, customer_id, rating, comment, is_approved, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
-    );
-    const users = db.prepare('SELECT id, full_name, phone_number FROM users').all() as { id: string; full_name: string; phone_number: string }[];
+    const addLines = (orderId: string, lines: { id: string; name: string; priceKurus: number; quantity: number }[]) =>
+      trx
+        .insertInto('order_items')
+        .values(lines.map((l, i) => ({ order_id: orderId, product_id: l.id, product_name: l.name, unit_price_kurus: l.priceKurus, quantity: l.quantity, position: i })))
+        .execute();
+    const users = await trx.selectFrom('users').select(['id', 'full_name', 'phone_number']).execute();
     const people = new Map(users.map((u) => [u.id, u]));
     for (const o of ORDERS) {
       const id = randomUUID();
@@ -387,69 +416,105 @@ export async function seedDomain(ctx: Ctx, ids: { customerId: string; vendorId: 
       const lines = o.lines.map(([kind, quantity]) => ({ ...productIds.get(`${o.seller}:${kind}`)!, quantity }));
       const placedAt = ago(o.placed);
       const deliveredAt = o.delivered === undefined ? null : ago(o.delivered);
-      addOrder.run({
-        id,
-        vendorId,
-        customerId,
-        customerName: person.full_name,
-        customerPhone: person.phone_number,
-        addressId,
-        addressTitle: seed.title,
-        addressText: seed.text,
-        district: 'Kadıköy',
-        lat: seed.lat,
-        lng: seed.lng,
-        status: o.status,
-        payment: o.payment ?? 'CashOnDoor',
-        total: lines.reduce((sum, l) => sum + l.priceKurus * l.quantity, 0),
-        note: o.note ?? null,
-        reason: o.reason ?? null,
-        placedAt,
-        deliveredAt,
-        updatedAt: deliveredAt ?? placedAt,
-      });
-      lines.forEach((l, i) => addLine.run(id, l.id, l.name, l.priceKurus, l.quantity, i));
-      if (o.review) addReview.run(randomUUID(), id, vendorId, customerId, o.review[0], o.review[1], ago((o.delivered ?? o.placed) - 3 * HOUR));
+      await trx
+        .insertInto('orders')
+        .values({
+          id,
+          vendor_id: vendorId,
+          customer_id: customerId,
+          customer_name: person.full_name,
+          customer_phone: person.phone_number,
+          address_id: addressId,
+          address_title: seed.title,
+          address_text: seed.text,
+          district: 'Kadıköy',
+          city: 'İstanbul',
+          latitude: seed.lat,
+          longitude: seed.lng,
+          status: o.status,
+          payment_method: o.payment ?? 'CashOnDoor',
+          total_kurus: lines.reduce((sum, l) => sum + l.priceKurus * l.quantity, 0),
+          note: o.note ?? null,
+          cancellation_reason: o.reason ?? null,
+          delivery_date: null,
+          placed_at: placedAt,
+          delivered_at: deliveredAt,
+          updated_at: deliveredAt ?? placedAt,
+        })
+        .execute();
+      await addLines(id, lines);
+      if (o.review) {
+        await trx
+          .insertInto('reviews')
+          .values({
+            id: randomUUID(),
+            order_id: id,
+            vendor_id: vendorId,
+            customer_id: customerId,
+            rating: o.review[0],
+            comment: o.review[1],
+            is_approved: true,
+            created_at: ago((o.delivered ?? o.placed) - 3 * HOUR),
+          })
+          .execute();
+      }
     }
 
     // Taken by phone this morning: no account, a position picked on the map near the last stop.
     const manualId = randomUUID();
     const milk = productIds.get('demir:milk')!;
-    addOrder.run({
-      id: manualId,
-      vendorId: ids.vendorId,
-      customerId: null,
-      customerName: 'Hatice Teyze',
-      customerPhone: '+905321112233',
-      addressId: null,
-      addressTitle: '',
-      addressText: 'Rıza Paşa Sok. No 9, zemin kat',
-      district: 'Kadıköy',
-      lat: 40.9902,
-      lng: 29.0282,
-      status: 'Confirmed',
-      payment: 'CashOnDoor',
-      total: milk.priceKurus * 3,
-      note: 'Kapıda ödeme, bozuk para hazır.',
-      reason: null,
-      placedAt: ago(90 * MINUTE),
-      deliveredAt: null,
-      updatedAt: ago(90 * MINUTE),
-    });
-    addLine.run(manualId, milk.id, milk.name, milk.priceKurus, 3, 0);
+    await trx
+      .insertInto('orders')
+      .values({
+        id: manualId,
+        vendor_id: ids.vendorId,
+        customer_id: null,
+        customer_name: 'Hatice Teyze',
+        customer_phone: '+905321112233',
+        address_id: null,
+        address_title: '',
+        address_text: 'Rıza Paşa Sok. No 9, zemin kat',
+        district: 'Kadıköy',
+        city: 'İstanbul',
+        latitude: 40.9902,
+        longitude: 29.0282,
+        status: 'Confirmed',
+        payment_method: 'CashOnDoor',
+        total_kurus: milk.priceKurus * 3,
+        note: 'Kapıda ödeme, bozuk para hazır.',
+        cancellation_reason: null,
+        delivery_date: null,
+        placed_at: ago(90 * MINUTE),
+        delivered_at: null,
+        updated_at: ago(90 * MINUTE),
+      })
+      .execute();
+    await addLines(manualId, [{ ...milk, quantity: 3 }]);
 
     // Karadağ Mandıra is out on today's round, carrying the demo customer's order.
     const today = istanbulDate(now);
     const karadag = sellerIds.get('karadag')!;
-    ensureTrips(db, karadag, today, now);
-    const tripId = db.prepare('SELECT id FROM trips WHERE vendor_id = ? AND trip_date = ?').pluck().get(karadag, today) as string;
+    await ensureTrips(trx, karadag, today, now);
+    const trip = await trx.selectFrom('trips').select('id').where('vendor_id', '=', karadag).where('trip_date', '=', today).executeTakeFirstOrThrow();
     const startedAt = new Date(Math.max(dayStart(today).getTime(), now.getTime() - 40 * MINUTE)).toISOString();
-    db.prepare("UPDATE trips SET status = 'Active', started_at = ? WHERE id = ?").run(startedAt, tripId);
-    const addPoint = db.prepare('INSERT INTO location_points (trip_id, lat, lng, speed, heading, recorded_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    [
-      [41.0072, 29.0161],
-      [41.0089, 29.0171],
-      [41.0101, 29.0182],
-    ].forEach(([lat, lng], i) => addPoint.run(tripId, lat, lng, 4.1, 20, ago((30 - i * 10) * MINUTE), ago((30 - i * 10) * MINUTE)));
-  })();
+    await trx.updateTable('trips').set({ status: 'Active', started_at: startedAt }).where('id', '=', trip.id).execute();
+    await trx
+      .insertInto('location_points')
+      .values(
+        [
+          [41.0072, 29.0161],
+          [41.0089, 29.0171],
+          [41.0101, 29.0182],
+        ].map(([lat, lng], i) => ({
+          trip_id: trip.id,
+          lat: lat!,
+          lng: lng!,
+          speed: 4.1,
+          heading: 20,
+          recorded_at: ago((30 - i * 10) * MINUTE),
+          received_at: ago((30 - i * 10) * MINUTE),
+        })),
+      )
+      .execute();
+  });
 }
