@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { NOTICE_ROUTES, type Order, type OrderStatus } from '@dorvika/contracts';
 import { sql, type Selectable } from 'kysely';
 import type { Ctx } from '../context.js';
@@ -155,4 +156,41 @@ export async function notifyNewOrder(ctx: Ctx, vendorId: string, orderId: string
     title: 'Yeni sipariş 🛒',
     body: `${customerName} · ${lineCount} ürün · ${formatMoney(total)}`,
   });
+}
+
+/** A product line at the price of the day it is ordered for. */
+export interface PricedLine {
+  productId: string;
+  name: string;
+  priceKurus: number;
+  quantity: number;
+}
+
+/** An order as its writer gives it; the store adds the id, the total and the times. */
+export type NewOrder = Omit<OrderRow, 'id' | 'total_kurus' | 'placed_at' | 'delivered_at' | 'updated_at' | 'cancellation_reason' | 'standing_order_id'> &
+  Partial<Pick<OrderRow, 'standing_order_id'>>;
+
+/** Writes the order and its lines; meant for the caller's transaction. */
+export async function insertOrder(ctx: Ctx, db: Db, order: NewOrder, lines: PricedLine[]): Promise<string> {
+  const id = randomUUID();
+  const now = ctx.now().toISOString();
+  const total = lines.reduce((sum, l) => sum + l.priceKurus * l.quantity, 0);
+  await db
+    .insertInto('orders')
+    .values({ ...order, id, total_kurus: total, placed_at: now, updated_at: now })
+    .execute();
+  await db
+    .insertInto('order_items')
+    .values(
+      lines.map((l, index) => ({
+        order_id: id,
+        product_id: l.productId,
+        product_name: l.name,
+        unit_price_kurus: l.priceKurus,
+        quantity: l.quantity,
+        position: index,
+      })),
+    )
+    .execute();
+  return id;
 }

@@ -9,7 +9,6 @@ import {
   OrderPlacement,
   type OrderStatus,
 } from '@dorvika/contracts';
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
@@ -19,7 +18,7 @@ import { HttpError, ok, parse } from '../http.js';
 import { istanbulDate } from '../time.js';
 import { ownAddress } from './addresses.js';
 import { orderRequest, placeOnce } from './orderRequests.js';
-import { loadOrder, loadOrders, notifyNewOrder, notifyStatus, orderNotFound, recomputeTotal } from './orderStore.js';
+import { insertOrder, loadOrder, loadOrders, notifyNewOrder, notifyStatus, orderNotFound, recomputeTotal, type PricedLine } from './orderStore.js';
 import { vendorNotFound, visibleVendors } from './vendorInfo.js';
 
 const EDITABLE: readonly OrderStatus[] = OPEN_ORDER_STATUSES;
@@ -33,13 +32,6 @@ function refuseClosed(order: OrderRow): void {
 export const ALL_ITEMS_REMOVED = 'Tüm ürünler çıkarıldı.';
 /** A seller's order list shows the newest ones; older orders stay stored. */
 const LIST_LIMIT = 500;
-
-interface PricedLine {
-  productId: string;
-  name: string;
-  priceKurus: number;
-  quantity: number;
-}
 
 /**
  * Prices the lines from the seller's catalogue: only active products of that seller. Customers cannot order
@@ -67,33 +59,6 @@ async function priceLines(db: Db, vendorId: string, lines: { productId: string; 
 
 function refusePastDay(ctx: Ctx, date: string | null): void {
   if (date !== null && date < istanbulDate(ctx.now())) throw new HttpError(400, 'Teslimat tarihi geçmiş bir gün olamaz.');
-}
-
-type NewOrder = Omit<OrderRow, 'id' | 'total_kurus' | 'placed_at' | 'delivered_at' | 'updated_at' | 'cancellation_reason' | 'standing_order_id'>;
-
-/** Writes the order and its lines; meant for the caller's transaction. */
-async function insertOrder(ctx: Ctx, db: Db, order: NewOrder, lines: PricedLine[]): Promise<string> {
-  const id = randomUUID();
-  const now = ctx.now().toISOString();
-  const total = lines.reduce((sum, l) => sum + l.priceKurus * l.quantity, 0);
-  await db
-    .insertInto('orders')
-    .values({ ...order, id, total_kurus: total, placed_at: now, updated_at: now })
-    .execute();
-  await db
-    .insertInto('order_items')
-    .values(
-      lines.map((l, index) => ({
-        order_id: id,
-        product_id: l.productId,
-        product_name: l.name,
-        unit_price_kurus: l.priceKurus,
-        quantity: l.quantity,
-        position: index,
-      })),
-    )
-    .execute();
-  return id;
 }
 
 /** The seller's own order, or 404 for anybody else's. */

@@ -20,6 +20,7 @@ import type { StandingRow, TripRow } from '../db/schema.js';
 import { HttpError, notFound, ok, parse } from '../http.js';
 import { addDays, istanbulDate, weekdayBit } from '../time.js';
 import { ownAddress } from './addresses.js';
+import { insertOrder } from './orderStore.js';
 import { toLira } from './fields.js';
 import { notify } from './notifications.js';
 import { ensureTrips, tripDeliveries } from './trips.js';
@@ -224,12 +225,11 @@ export async function makeStandingOrders(ctx: Ctx, vendorId: string, date: strin
       if (kept.length === 0) {
         return { customerId: row.customer_id, route, title: 'Bugün abonelik siparişi yok', body: `${seller}: ${itemsText(left)} bugün satışta değil; bugün sipariş oluşturulmadı.` };
       }
-      const orderId = randomUUID();
       const customer = await trx.selectFrom('users').select(['full_name', 'phone_number']).where('id', '=', row.customer_id).executeTakeFirstOrThrow();
-      await trx
-        .insertInto('orders')
-        .values({
-          id: orderId,
+      const orderId = await insertOrder(
+        ctx,
+        trx,
+        {
           vendor_id: vendorId,
           customer_id: row.customer_id,
           customer_name: customer.full_name,
@@ -243,18 +243,12 @@ export async function makeStandingOrders(ctx: Ctx, vendorId: string, date: strin
           longitude: address.longitude,
           status: 'Confirmed',
           payment_method: row.payment_method,
-          total_kurus: kept.reduce((sum, l) => sum + l.price_kurus * l.quantity, 0),
           note: null,
           delivery_date: date,
-          placed_at: now,
-          updated_at: now,
           standing_order_id: row.id,
-        })
-        .execute();
-      await trx
-        .insertInto('order_items')
-        .values(kept.map((l, index) => ({ order_id: orderId, product_id: l.product_id, product_name: l.name, unit_price_kurus: l.price_kurus, quantity: l.quantity, position: index })))
-        .execute();
+        },
+        kept.map((l) => ({ productId: l.product_id, name: l.name, priceKurus: l.price_kurus, quantity: l.quantity })),
+      );
       await trx.updateTable('standing_order_runs').set({ order_id: orderId }).where('standing_order_id', '=', row.id).where('delivery_date', '=', date).execute();
       if (left.length === 0) return null;
       return {
