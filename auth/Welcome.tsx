@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useIdlePreload } from '@/core/preload';
 import { colors, sizes } from '@/core/theme';
 
 const logo = require('../assets/logo.png');
@@ -18,8 +19,12 @@ const FEATURES = [
   { icon: '💳', title: 'Esnek Ödeme', text: 'Kapıda nakit/kart veya online.' },
 ];
 
+// The usual way on from here, drawn ahead while the page is read.
+const NEXT = ['/(auth)/login'] as const;
+
 export function Welcome() {
   const router = useRouter();
+  useIdlePreload(NEXT);
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill}>

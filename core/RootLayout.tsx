@@ -10,6 +10,7 @@ import { leaveAccountScreen } from './accountExit';
 import { AppHeader } from './AppHeader';
 import { DialogProvider } from './dialog';
 import { GestureRoot } from './GestureRoot';
+import { warmRoutes } from './warmRoutes';
 import { queryClient } from './queryClient';
 import { connectQueryManagers } from './queryManagers';
 import { useRoleRouteOnLoad } from './roleRouteOnLoad';
@@ -38,6 +39,9 @@ export function RootLayout() {
   useEffect(() => {
     void useAuth.getState().hydrate();
   }, []);
+  useEffect(() => {
+    if (hydrated) warmRoutes();
+  }, [hydrated]);
 
   if (!hydrated) return null;
   return (

@@ -4,9 +4,9 @@ import { useInertWhenHidden } from './screenInert';
 
 /** A screen's content: the page's main landmark while it is the current screen, out of reach behind it. */
 export function ScreenBody({ children }: { children: ReactNode }) {
-  const hidden = useInertWhenHidden();
+  const { style, ...hidden } = useInertWhenHidden();
   return (
-    <View style={styles.fill} role="main" {...hidden}>
+    <View style={[styles.fill, style]} role="main" {...hidden}>
       {children}
     </View>
   );

@@ -1,11 +1,14 @@
 import { useIsFocused } from 'expo-router/react-navigation';
-import type { ViewProps } from 'react-native';
+import { StyleSheet, type ViewProps } from 'react-native';
 
 /**
- * In a browser the screens kept alive behind the current one stay in the page: the navigator hides them from
- * screen readers only, so their controls would still take keyboard focus. `inert` takes them out of both.
+ * In a browser the screens kept alive behind the current one (tabs visited, screens drawn ahead) stay in the page,
+ * covered: the navigator hides them from screen readers only. `inert` takes their controls out of keyboard focus
+ * as well, and `visibility: hidden` spares the browser painting them while keeping their layout and scroll.
  */
 export function useInertWhenHidden(): ViewProps {
   const focused = useIsFocused();
-  return { inert: !focused } as ViewProps;
+  return focused ? ({ inert: false } as ViewProps) : ({ inert: true, style: styles.unseen } as ViewProps);
 }
+
+const styles = StyleSheet.create({ unseen: { visibility: 'hidden' } as object });

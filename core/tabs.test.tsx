@@ -91,3 +91,19 @@ describe('reads at the press on a tab', () => {
     }
   });
 });
+
+describe('tabs drawn ahead', () => {
+  it('draws the other tabs out of sight once the first is up, so going to one shows it drawn', async () => {
+    await useAuth.getState().setAuth(seller);
+    renderRouter('./screens', { initialUrl: '/(vendor)' });
+    expect(await screen.findByText('Bildirimler')).toBeTruthy();
+    jest.mocked(VendorOrders).mockClear();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(jest.mocked(VendorOrders).mock.calls.length).toBeGreaterThan(0);
+    expect(screen.queryByText('➕ Manuel Sipariş Oluştur')).toBeNull();
+
+    // The dashboard's own shortcut is named as the tab is; both go to the tab.
+    act(() => router.navigate('/(vendor)/orders'));
+    expect(screen.getByText('➕ Manuel Sipariş Oluştur')).toBeTruthy();
+  });
+});

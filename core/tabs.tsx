@@ -1,10 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { router, Tabs } from 'expo-router';
+import { router, Tabs, type Href } from 'expo-router';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppHeader } from './AppHeader';
 import { queryClient } from './queryClient';
+import { useIdlePreload } from './preload';
 import { useHeldOnLoad } from './roleRouteOnLoad';
 import { screenLayout } from './ScreenBody';
 import { colors, sizes } from './theme';
@@ -19,6 +20,7 @@ export interface TabSpec {
 export type TabPrefetch = Readonly<Record<string, (client: QueryClient) => void>>;
 
 type TabsProps = ComponentProps<typeof Tabs>;
+
 
 // One value for every frame and render: new options would draw every tab screen and header again.
 const SCREEN_OPTIONS: TabsProps['screenOptions'] = {
@@ -51,6 +53,8 @@ export function RoleTabs({
 }) {
   // Nothing of the other role's frame is drawn (or read) while a browser load moves to the user's own.
   const held = useHeldOnLoad(home);
+  // The home tab is where the frame opens.
+  const tabHrefs = useMemo(() => tabs.filter((tab) => tab.name !== 'index').map((tab) => `${home}/${tab.name}` as Href), [home, tabs]);
   const screens = useMemo(
     () => [
       ...tabs.map((tab) => (
@@ -83,10 +87,19 @@ export function RoleTabs({
   );
   if (held) return null;
   return (
-    <Tabs backBehavior="history" screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout} tabBar={tabBar}>
-      {screens}
-    </Tabs>
+    <>
+      <Tabs backBehavior="history" screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout} tabBar={tabBar}>
+        {screens}
+      </Tabs>
+      <DrawAhead hrefs={tabHrefs} />
+    </>
   );
+}
+
+/** The other tabs drawn ahead; it follows the route, so it is a leaf that draws nothing, not the frame. */
+function DrawAhead({ hrefs }: { hrefs: readonly Href[] }) {
+  useIdlePreload(hrefs);
+  return null;
 }
 
 /** The tab bar as the page's navigation landmark. */

@@ -114,6 +114,8 @@ describe('when the API server does not take part', () => {
     answer = { status: 200 };
     // The home tab reads as it opens; its header signs out.
     const view = renderRouter('./screens', { initialUrl: '/(customer)' });
+    // The frame draws its other tabs ahead meanwhile; they read too, and are gone with it.
+    await act(() => jest.advanceTimersByTimeAsync(2000));
     fireEvent.press(await screen.findByLabelText('Çıkış Yap'));
     await act(() => jest.advanceTimersByTimeAsync(300));
     const before = log.length;

@@ -2,7 +2,7 @@ import type { Storefront } from '@dorvika/contracts';
 import type { DoorPayment } from '@dorvika/contracts/lists';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
@@ -57,25 +57,20 @@ export function VendorDetail() {
 
   return (
     <View style={styles.screen}>
-      <FlatList
-        data={list}
-        keyExtractor={(p) => p.id}
-        contentContainerStyle={[styles.content, total > 0 && { paddingBottom: ORDER_BAR_ROOM }]}
-        ListHeaderComponent={
-          <>
-            <ReadNotice read={read} />
-            {profile.data ? <StoreHead vendorId={id} profile={profile.data} /> : null}
-          </>
-        }
-        renderItem={({ item }) => (
+      {/* A catalogue is a few dozen rows at most: drawn as they are, without a virtual list's measuring of each. */}
+      <ScrollView contentContainerStyle={[styles.content, total > 0 && { paddingBottom: ORDER_BAR_ROOM }]}>
+        <ReadNotice read={read} />
+        {profile.data ? <StoreHead vendorId={id} profile={profile.data} /> : null}
+        {list.map((item) => (
           <ProductRow
+            key={item.id}
             product={item}
             quantity={quantityOf(basket, item.id)}
             onStep={(step) => setBasket((b) => stepQuantity(b, item.id, step))}
           />
-        )}
-        ListFooterComponent={<ReviewList reviews={reviews.data ?? []} />}
-      />
+        ))}
+        <ReviewList reviews={reviews.data ?? []} />
+      </ScrollView>
       {total > 0 ? (
         <OrderBar
           address={address}

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { api, e2eTest, loginApi, signInUi, useStack } from './support/harness.mjs';
+import { api, e2eTest, loginApi, signInUi, useStack, shown } from './support/harness.mjs';
 import { registerAccount } from './support/people.mjs';
 
 const ctx = useStack();
@@ -30,10 +30,10 @@ e2eTest(ctx, 'an address added through the picker: the map drags, the position f
   const page = await ctx.page({ geolocation: HERE });
   await openAddresses(page, who);
 
-  await page.getByLabel('Adres Adı').fill('Ev');
-  await page.getByLabel('Açık Adres').fill('Moda Cad. 12 D:3');
-  await page.getByLabel('İlçe').fill('Kadıköy');
-  await page.getByLabel('İl', { exact: true }).fill('İstanbul');
+  await shown(page.getByLabel('Adres Adı')).fill('Ev');
+  await shown(page.getByLabel('Açık Adres')).fill('Moda Cad. 12 D:3');
+  await shown(page.getByLabel('İlçe')).fill('Kadıköy');
+  await shown(page.getByLabel('İl', { exact: true })).fill('İstanbul');
   await page.getByText('🗺️ Haritadan Seç').click();
 
   await page.getByText('Haritayı kaydırıp iğneyi durağın üzerine getirin').waitFor();
@@ -69,7 +69,7 @@ e2eTest(ctx, 'an address added through the picker: the map drags, the position f
 
   await page.getByText('📍 Ev').waitFor();
   await page.getByText('Varsayılan', { exact: true }).waitFor();
-  await page.getByText('Kadıköy, İstanbul').waitFor();
+  await shown(page.getByText('Kadıköy, İstanbul')).waitFor();
   await page.getByText('Konum seçilmedi').waitFor();
   await page.screenshot({ path: 'e2e/artifacts/addresses-listed.png', fullPage: true });
 

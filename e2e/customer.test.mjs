@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { api, DEMO, e2eTest, loginApi, signInUi, useStack } from './support/harness.mjs';
+import { api, DEMO, e2eTest, loginApi, signInUi, useStack, shown } from './support/harness.mjs';
 import { registerAccount } from './support/people.mjs';
 
 const ctx = useStack();
@@ -31,7 +31,7 @@ e2eTest(ctx, 'the home shows the order under way, the sellers nearby and the fol
 
   await active.click();
   await page.waitForURL(/\/order\/[^/]+$/);
-  await page.getByText('Bekliyor · sütçü onayı').or(page.getByText('Onaylandı')).or(page.getByText('Yolda')).first().waitFor();
+  await shown(page.getByText('Bekliyor · sütçü onayı').or(page.getByText('Onaylandı')).or(page.getByText('Yolda'))).first().waitFor();
 });
 
 e2eTest(ctx, 'a search with the province alone sends only that parameter and lists the sellers found', async () => {
@@ -114,7 +114,7 @@ e2eTest(ctx, 'an order from the storefront is pending, then delivered, rated, an
   await page.getByRole('tab', { name: 'Sütçüler' }).click();
   await page.getByRole('button', { name: DEMO_SELLER }).click();
   await page.getByText('Sabah sıcacık geldi').waitFor();
-  await page.getByText('Deniz Ak', { exact: true }).first().waitFor();
+  await shown(page.getByText('Deniz Ak', { exact: true })).first().waitFor();
 });
 
 e2eTest(ctx, "the browser's back from a storefront leaves it reading nothing", async () => {
@@ -123,7 +123,7 @@ e2eTest(ctx, "the browser's back from a storefront leaves it reading nothing", a
   await page.getByText('⭐ Favori Sütçülerin').waitFor();
   await page.getByRole('button', { name: new RegExp(`^🥛 ${DEMO_SELLER}`) }).first().click();
   await page.waitForURL(/\/vendor\/[^/]+$/);
-  await page.getByText('Günlük İnek Sütü').waitFor();
+  await shown(page.getByText('Günlük İnek Sütü')).first().waitFor();
   await page.waitForLoadState('networkidle');
 
   /** @type {string[]} */

@@ -2,7 +2,7 @@
 // links as on buttons, the map's sellers open from the keyboard, and a form's refusal is shown where the user is.
 import assert from 'node:assert/strict';
 import { focused, tabTo, tabWalk } from './support/keyboard.mjs';
-import { DEMO, e2eTest, expectWithin, signInUi, useStack } from './support/harness.mjs';
+import { DEMO, e2eTest, expectWithin, signInUi, useStack, shown } from './support/harness.mjs';
 
 const ctx = useStack();
 
@@ -12,7 +12,6 @@ const MODA = { latitude: 40.9862, longitude: 29.0283 };
 const SMALL_PHONE = { width: 360, height: 640 };
 
 /** Tab screens stay in the page once visited; only the shown one counts. */
-const shown = (/** @type {import('playwright-core').Locator} */ locator) => locator.filter({ visible: true });
 
 e2eTest(ctx, 'Tab walks the sign-in page through its visible controls in order, each with a ring to see', async () => {
   const page = await ctx.page();
@@ -118,7 +117,7 @@ async function refusal(page, message, field) {
 e2eTest(ctx, "a refused save of the seller's forms brings its message into view and marks the field it is about", async () => {
   /** @type {[string, (page: import('playwright-core').Page) => Promise<void>, string, string, string][]} */
   const forms = [
-    ['manual order', (page) => page.getByText('Manuel Sipariş').click(), 'Siparişi Oluştur', 'Müşteri adı gerekli.', 'Ad Soyad'],
+    ['manual order', (page) => shown(page.getByText('Manuel Sipariş')).click(), 'Siparişi Oluştur', 'Müşteri adı gerekli.', 'Ad Soyad'],
     [
       'product',
       async (page) => {
@@ -184,7 +183,7 @@ e2eTest(ctx, "a refused save of the seller's forms brings its message into view 
 e2eTest(ctx, 'the mark follows the check: a mended field is no longer invalid and the next one is', async () => {
   const page = await ctx.page({ viewport: SMALL_PHONE });
   await signInUi(page, ctx.stack.webUrl, DEMO.vendor.phone, DEMO.vendor.password);
-  await page.getByText('Manuel Sipariş').click();
+  await shown(page.getByText('Manuel Sipariş')).click();
   const save = page.getByRole('button', { name: 'Siparişi Oluştur' });
   await save.click();
   await refusal(page, 'Müşteri adı gerekli.', 'Ad Soyad');

@@ -2,7 +2,7 @@
 // card or the window, every control is a thumb's size, and blocks keep the size of what they hold.
 import assert from 'node:assert/strict';
 import { layoutFaults, scaleText } from './support/layout.mjs';
-import { DEMO, e2eTest, signInUi, useStack } from './support/harness.mjs';
+import { DEMO, e2eTest, signInUi, useStack, shown } from './support/harness.mjs';
 import { registerAccount } from './support/people.mjs';
 
 const ctx = useStack();
@@ -13,7 +13,6 @@ const LARGE_TEXT = 1.3;
 const MODA = { latitude: 40.9862, longitude: 29.0283 };
 
 /** Tab screens stay in the page once visited; only the shown one counts. */
-const shown = (/** @type {import('playwright-core').Locator} */ locator) => locator.filter({ visible: true });
 
 /** @param {{ geolocation?: typeof MODA }} [options] */
 async function narrowPage(options = {}) {
@@ -73,7 +72,7 @@ e2eTest(ctx, "the seller's screens fit a narrow phone at large text", async () =
   const button = (/** @type {string} */ name) => shown(page.getByRole('button', { name, exact: true }));
   const found = await faultsOf(page, [
     ['dashboard', () => page.getByText('Bekleyen Siparişler').waitFor()],
-    ['manual order', async () => (await page.getByText('Manuel Sipariş').click(), button('Siparişi Oluştur').waitFor())],
+    ['manual order', async () => (await shown(page.getByText('Manuel Sipariş')).click(), button('Siparişi Oluştur').waitFor())],
     ['orders', async () => (await tab('Siparişler'), shown(page.getByRole('radio', { name: 'Bekleyen' })).waitFor())],
     ['order', async () => (await shown(page.getByText(/^👤 /)).first().click(), shown(page.getByText(/^📞 /)).waitFor())],
     ['products', async () => (await tab('Ürünlerim'), button('➕ Yeni Ürün Ekle').waitFor())],

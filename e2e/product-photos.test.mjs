@@ -2,13 +2,12 @@
 // the product editor and the customer's storefront each load the photo from the address the server gave.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { DEMO, api, e2eTest, loginApi, signInUi, useStack } from './support/harness.mjs';
+import { DEMO, api, e2eTest, loginApi, signInUi, useStack, shown } from './support/harness.mjs';
 
 const ctx = useStack({ env: (apiUrl) => ({ PUBLIC_URL: apiUrl }) });
 const PHOTO = new URL('../assets/logo.png', import.meta.url);
 
 /** Tab screens stay in the page once visited; only the shown one counts. */
-const shown = (/** @type {import('playwright-core').Locator} */ locator) => locator.filter({ visible: true });
 
 /**
  * Waits until the picture at `address` is drawn inside `scope`, loaded: the web image shows its picture element

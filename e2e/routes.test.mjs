@@ -1,7 +1,7 @@
 // One seller's day: a weekly route made in the editor, today's trip started from the dashboard, the
 // deliveries worked through on the trip map, and the trip ended with the broadcast stopped.
 import assert from 'node:assert/strict';
-import { api, e2eTest, signInUi, useStack as stackForFile } from './support/harness.mjs';
+import { api, e2eTest, signInUi, useStack as stackForFile, shown } from './support/harness.mjs';
 import { screenshotOnFailure } from './support/browser.mjs';
 import { registerAccount } from './support/people.mjs';
 
@@ -120,7 +120,7 @@ e2eTest(ctx, "a seller's day: a route with two stops, today's trip started, deli
   assert.deepEqual(await pinColours(map), ['1 rgb(154, 92, 0)', '2 rgb(31, 122, 51)']);
   await page.getByText('0/2 teslimat tamamlandı').waitFor();
   await page.getByText('SIRADAKİ').waitFor();
-  await page.getByText('Ayşe Hanım').waitFor();
+  await shown(page.getByText('Ayşe Hanım')).waitFor();
   await page.getByText('2× Günlük Süt').first().waitFor();
   await screenshot(page, 'trip-start');
 

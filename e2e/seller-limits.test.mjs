@@ -1,11 +1,10 @@
 // Input limits a seller meets in the product editor: the name's length, the price's decimals, a file that is no picture.
 import assert from 'node:assert/strict';
-import { DEMO, e2eTest, signInUi, useStack } from './support/harness.mjs';
+import { DEMO, e2eTest, signInUi, useStack, shown } from './support/harness.mjs';
 
 const ctx = useStack();
 
 /** Tab screens stay in the page once visited; only the shown one counts. */
-const shown = (/** @type {import('playwright-core').Locator} */ locator) => locator.filter({ visible: true });
 
 e2eTest(ctx, 'the product editor stops a long name at the limit, refuses a third decimal and a file that is no picture', async () => {
   const page = await ctx.page();

@@ -1,6 +1,6 @@
 // One session in two tabs of a browser, and a session that the server ends.
 import assert from 'node:assert/strict';
-import { DEMO, api, e2eTest, signInUi, useStack } from './support/harness.mjs';
+import { DEMO, api, e2eTest, signInUi, useStack, shown } from './support/harness.mjs';
 
 // Access tokens that run out within a test, so that the tabs renew while it runs.
 const ACCESS_TOKEN_TTL_S = 3;
@@ -25,10 +25,10 @@ e2eTest(ctx, 'two tabs of one session renew in turn and neither signs the other 
   const renewed = renewalAnswered(first);
   await first.getByRole('tab', { name: 'Siparişlerim' }).click();
   assert.equal((await renewed).status(), 200);
-  await first.getByText(/^🥛 /).first().waitFor();
+  await shown(first.getByText(/^🥛 /)).first().waitFor();
 
   await second.getByRole('tab', { name: 'Siparişlerim' }).click();
-  await second.getByText(/^🥛 /).first().waitFor();
+  await shown(second.getByText(/^🥛 /)).first().waitFor();
 
   // Each tab goes on reading with the session, the first after another renewal.
   await outlive(first);

@@ -1,7 +1,7 @@
 // The server cannot be reached: a screen says so instead of "you have nothing", keeps what it read before, and
 // mends itself once the server answers again.
 import assert from 'node:assert/strict';
-import { DEMO, e2eTest, signInUi, useStack } from './support/harness.mjs';
+import { DEMO, e2eTest, signInUi, useStack, shown } from './support/harness.mjs';
 
 const ctx = useStack();
 
@@ -19,21 +19,21 @@ e2eTest(ctx, 'orders read before stay listed with a notice when their renewal fa
   const page = await ctx.page();
   await signInUi(page, ctx.stack.webUrl, DEMO.customer.phone, DEMO.customer.password);
   await page.getByRole('tab', { name: 'Siparişlerim' }).waitFor();
-  // Opened by its address, the list is the one screen in the page: no tab behind it renews and fails too.
+  // Opened by its address; the tabs drawn ahead behind it renew and fail too, out of sight.
   await page.goto(`${ctx.stack.webUrl}/orders`);
-  const cards = page.getByText(/^🥛 /);
+  const cards = shown(page.getByText(/^🥛 /));
   await cards.first().waitFor();
   const listed = await cards.count();
 
   await cutApi(page);
   await backToForeground(page);
-  await page.getByText(`⚠️ ${STALE}`).waitFor();
+  await shown(page.getByText(`⚠️ ${STALE}`)).waitFor();
   assert.equal(await cards.count(), listed, 'the orders read before are still shown');
   assert.equal(await page.getByText('Henüz siparişiniz yok.').count(), 0);
 
   await restoreApi(page);
   await page.getByRole('button', { name: 'Tekrar Dene' }).click();
-  await page.getByText(`⚠️ ${STALE}`).waitFor({ state: 'detached' });
+  await shown(page.getByText(`⚠️ ${STALE}`)).waitFor({ state: 'hidden' });
 });
 
 e2eTest(ctx, 'a seller search that fails says so and offers a retry instead of "no seller here"', async () => {
@@ -42,7 +42,7 @@ e2eTest(ctx, 'a seller search that fails says so and offers a retry instead of "
   await page.getByRole('tab', { name: 'Sütçüler' }).waitFor();
   await cutApi(page);
   await page.getByRole('tab', { name: 'Sütçüler' }).click();
-  await page.getByText('Bilgiler yüklenemedi.').waitFor();
+  await shown(page.getByText('Bilgiler yüklenemedi.')).waitFor();
   assert.equal(await page.getByText(/Bu bölgede sütçü bulunamadı/).count(), 0);
 
   await restoreApi(page);
@@ -57,11 +57,11 @@ e2eTest(ctx, 'the dashboard opened while the server is down shows the failure, t
 
   await cutApi(page);
   await page.reload();
-  await page.getByText('Bilgiler yüklenemedi.').waitFor();
+  await shown(page.getByText('Bilgiler yüklenemedi.')).waitFor();
   assert.equal(await page.getByText('🚐 Bugünkü Turun Hazır').count(), 0);
 
   // Nothing pressed: the dashboard reads again by itself.
   await restoreApi(page);
   await page.getByText('🚐 Bugünkü Turun Hazır').waitFor({ timeout: 25_000 });
-  assert.equal(await page.getByText('Bilgiler yüklenemedi.').count(), 0);
+  assert.equal(await shown(page.getByText('Bilgiler yüklenemedi.')).count(), 0);
 });

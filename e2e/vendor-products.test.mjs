@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { screenshotOnFailure } from './support/browser.mjs';
-import { DEMO, api, e2eTest, loginApi, signInUi, useStack } from './support/harness.mjs';
+import { DEMO, api, e2eTest, loginApi, signInUi, useStack, shown } from './support/harness.mjs';
 
 const ctx = useStack();
 const PHOTO = new URL('../assets/logo.png', import.meta.url);
@@ -12,7 +12,6 @@ const PHOTO = new URL('../assets/logo.png', import.meta.url);
 const screenshot = (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ name) => (process.env.E2E_SHOTS ? screenshotOnFailure(page, name) : undefined);
 
 /** Tab screens stay in the page once visited; only the shown one counts. */
-const shown = (/** @type {import('playwright-core').Locator} */ locator) => locator.filter({ visible: true });
 
 e2eTest(ctx, 'the demo seller adds a product with a photo, sets its price to 12,5 and takes it off sale', async () => {
   const { apiUrl, webUrl } = ctx.stack;

@@ -133,8 +133,8 @@ async function appRound(browser, stack, vendor, throttle) {
     await page.goto(`${stack.webUrl}/`);
     round.start = await timing(page);
     round.first = await tap(page, page.getByRole('button', { name: 'Giriş Yap', exact: true }), 'Tekrar hoş geldiniz 👋');
-    await page.getByPlaceholder('5XX XXX XX XX').fill('5550000001');
-    await page.getByLabel('Şifre', { exact: true }).fill('dorvika123');
+    await page.getByPlaceholder('5XX XXX XX XX').filter({ visible: true }).fill('5550000001');
+    await page.getByLabel('Şifre', { exact: true }).filter({ visible: true }).fill('dorvika123');
     round.signIn = await tap(page, page.getByRole('button', { name: 'Giriş Yap', exact: true }), 'Merhaba, Ayşe 👋');
     await page.waitForLoadState('networkidle');
     round.storefront = await tap(page, page.getByRole('button', { name: /^🥛 Demir Çiftliği/ }).first(), 'Günlük İnek Sütü');

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { router, type Href } from 'expo-router';
+import { router, Tabs, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Image, Linking, Text } from 'react-native';
 import { api } from '@/core/api';
@@ -114,4 +114,22 @@ it('reads once for its first showing and again each time its screen regains focu
   act(() => router.back());
   await waitFor(() => expect(reads()).toBe(2));
   get.mockRestore();
+});
+
+it('reports no impression from a screen drawn ahead out of sight, and one once it is shown', async () => {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const Ahead = () => (
+    <QueryClientProvider client={client}>
+      <AdBanner placement="CustomerOrders" />
+    </QueryClientProvider>
+  );
+  renderRouter({ _layout: () => <Tabs />, index: () => <Text>Başka sekme</Text>, ahead: Ahead });
+  await screen.findByText('Başka sekme');
+  act(() => router.prefetch('/ahead' as Href));
+  await waitFor(() => expect(client.getQueryData(adKeys.placement('CustomerOrders'))).toBeDefined());
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  expect(impressions()).toEqual([]);
+
+  act(() => router.navigate('/ahead' as Href));
+  await waitFor(() => expect(impressions()).toHaveLength(1));
 });

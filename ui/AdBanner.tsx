@@ -1,5 +1,5 @@
 import type { Ad } from '@dorvika/contracts';
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect, useIsFocused } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Linking, Pressable, StyleSheet, Text } from 'react-native';
@@ -14,6 +14,7 @@ export function AdBanner({ placement }: { placement: string }) {
   const reported = useRef<Ad['id'] | null>(null);
   const [createdAt] = useState(() => Date.now());
   const focused = useRef(false);
+  const shown = useIsFocused();
 
   useFocusEffect(
     useCallback(() => {
@@ -26,12 +27,13 @@ export function AdBanner({ placement }: { placement: string }) {
     }, [client, placement, createdAt, refetch]),
   );
 
+  // An impression is an ad in sight: a screen drawn ahead out of sight reports its ad once it is shown.
   useEffect(() => {
-    if (ad && ad.id !== reported.current) {
+    if (shown && ad && ad.id !== reported.current) {
       reported.current = ad.id;
       void reportImpression(ad.id);
     }
-  }, [ad]);
+  }, [ad, shown]);
 
   if (!ad) return null;
 

@@ -9,6 +9,12 @@ import { startStack } from './stack.mjs';
 // Straight to the API server, as another client would (for test set-up, not for the app under test).
 export { api, launchBrowser, loginApi, newPage, startStack };
 
+/**
+ * The matches in sight: screens drawn ahead of a tap, and tabs visited before, stay in the page out of sight.
+ * @param {import('playwright-core').Locator} locator
+ */
+export const shown = (locator) => locator.filter({ visible: true });
+
 export const DEMO = {
   customer: { phone: '+905550000001', password: 'dorvika123', name: 'Ayşe Yılmaz' },
   vendor: { phone: '+905550000002', password: 'dorvika123', name: 'Mehmet Demir' },

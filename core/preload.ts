@@ -1,0 +1,39 @@
+import { router, usePathname, type Href } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+/**
+ * Runs `steps` one per idle moment of the page (on phones, after a short pause), so a tap that comes meanwhile
+ * waits for one step at most. Answers a function that drops the steps not yet run.
+ */
+export function eachWhenIdle(steps: (() => void)[]) {
+  const queue = [...steps];
+  let handle: ReturnType<typeof setTimeout> | number | undefined;
+  const idle = typeof requestIdleCallback === 'function';
+  const schedule = () => {
+    handle = idle ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 100);
+  };
+  function run() {
+    queue.shift()?.();
+    if (queue.length) schedule();
+  }
+  if (queue.length) schedule();
+  return () => {
+    queue.length = 0;
+    if (handle === undefined) return;
+    if (idle) cancelIdleCallback(handle as number);
+    else clearTimeout(handle);
+  };
+}
+
+/**
+ * Draws the screens at `hrefs` out of sight in idle moments, in their order, so that the likely next tap shows a
+ * drawn screen instead of drawing one. A preloaded screen mounts and reads as a tab visited and left does. Once the
+ * user has gone on from where this started, what is left is not drawn: it would only compete with their own taps.
+ */
+export function useIdlePreload(hrefs: readonly Href[]) {
+  const pathname = usePathname();
+  const [start] = useState(pathname);
+  const [movedOn, setMovedOn] = useState(false);
+  if (!movedOn && pathname !== start) setMovedOn(true);
+  useEffect(() => (movedOn ? undefined : eachWhenIdle(hrefs.map((href) => () => router.prefetch(href)))), [hrefs, movedOn]);
+}
