@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useIdlePreload } from '@/core/preload';
+import { DrawAhead } from '@/core/preload';
 import { colors, sizes } from '@/core/theme';
 
 const logo = require('../assets/logo.png');
@@ -24,10 +24,10 @@ const NEXT = ['/(auth)/login'] as const;
 
 export function Welcome() {
   const router = useRouter();
-  useIdlePreload(NEXT);
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill}>
+      <DrawAhead hrefs={NEXT} />
       <ScrollView style={styles.fill} showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingBottom: 24 }} focusable>
         <View style={[styles.hero, { paddingTop: insets.top + 36 }]}>
           <View style={[styles.circle, styles.circleA]} />

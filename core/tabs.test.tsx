@@ -1,10 +1,10 @@
 import type { AuthPayload } from '@dorvika/contracts';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { createAccount, signInDemo } from '@/jest/accounts';
 import { VendorOrders } from '@/seller/VendorOrders';
 import { DialogProvider } from './dialog';
-import { queryClient } from './queryClient';
+import { PRESSED_READ_FRESH_MS, queryClient } from './queryClient';
 import { useAuth } from './session';
 import { RoleTabs } from './tabs';
 
@@ -105,5 +105,27 @@ describe('tabs drawn ahead', () => {
     // The dashboard's own shortcut is named as the tab is; both go to the tab.
     act(() => router.navigate('/(vendor)/orders'));
     expect(screen.getByText('➕ Manuel Sipariş Oluştur')).toBeTruthy();
+  });
+
+  it('renews a tab drawn ahead only once it is shown, so its read never holds up that frame', async () => {
+    await useAuth.getState().setAuth(seller);
+    renderRouter('./screens', { initialUrl: '/(vendor)' });
+    expect(await screen.findByText('Bildirimler')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    // Older than a read at a press counts as fresh.
+    await act(() => jest.advanceTimersByTimeAsync(PRESSED_READ_FRESH_MS));
+    const reads: string[] = [];
+    const unsubscribe = queryClient.getQueryCache().subscribe((e) => {
+      if (e.type === 'updated' && e.action.type === 'fetch') reads.push(e.query.queryKey.join('/'));
+    });
+    try {
+      fireEvent.press(within(screen.getByLabelText('Sekmeler')).getByRole('button', { name: 'Siparişler' }));
+      expect(screen.getByText('➕ Manuel Sipariş Oluştur')).toBeTruthy();
+      expect(reads).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(reads).toContain('vendor-orders/all');
+    } finally {
+      unsubscribe();
+    }
   });
 });

@@ -5,7 +5,7 @@ import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppHeader } from './AppHeader';
 import { queryClient } from './queryClient';
-import { useIdlePreload } from './preload';
+import { afterPaint, DrawAhead } from './preload';
 import { useHeldOnLoad } from './roleRouteOnLoad';
 import { screenLayout } from './ScreenBody';
 import { colors, sizes } from './theme';
@@ -20,6 +20,12 @@ export interface TabSpec {
 export type TabPrefetch = Readonly<Record<string, (client: QueryClient) => void>>;
 
 type TabsProps = ComponentProps<typeof Tabs>;
+
+/** What a press on a tab needs of the tab frame's state: the tabs drawn ahead and those visited. */
+interface TabState {
+  preloadedRouteKeys: readonly string[];
+  history: readonly { key?: string }[];
+}
 
 
 // One value for every frame and render: new options would draw every tab screen and header again.
@@ -61,7 +67,7 @@ export function RoleTabs({
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
-          listeners={prefetch?.[tab.name] ? { tabPress: () => prefetch[tab.name](queryClient) } : undefined}
+          listeners={prefetch?.[tab.name] ? ({ navigation, route }) => ({ tabPress: () => readAtPress(navigation.getState(), route.key, prefetch[tab.name]) }) : undefined}
           options={{
             title: tab.title,
             // The label alone names the tab; the emoji icon is decoration.
@@ -96,10 +102,15 @@ export function RoleTabs({
   );
 }
 
-/** The other tabs drawn ahead; it follows the route, so it is a leaf that draws nothing, not the frame. */
-function DrawAhead({ hrefs }: { hrefs: readonly Href[] }) {
-  useIdlePreload(hrefs);
-  return null;
+
+/**
+ * A tab not drawn yet reads at the press, while it draws. One already drawn (drawn ahead, or visited) shows at once
+ * with what it read before, and renews it once shown: its read's answer then never holds up that frame.
+ */
+function readAtPress(state: TabState, key: string, read: (client: QueryClient) => void) {
+  const drawn = state.preloadedRouteKeys.includes(key) || state.history.some((entry) => entry.key === key);
+  if (drawn) afterPaint(() => read(queryClient));
+  else read(queryClient);
 }
 
 /** The tab bar as the page's navigation landmark. */

@@ -21,6 +21,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIGHTHOUSE_RUNS = 3;
 const THROTTLES = [1, 4];
 const POSITION = { latitude: 40.9869, longitude: 29.0262 };
+// A tap comes once the page has gone this long without a long task, as a user reading the screen would press.
+const SETTLED_MS = 1000;
 
 const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(0)} KB`;
 const ms = (/** @type {number} */ n) => `${Math.round(n)} ms`;
@@ -85,6 +87,7 @@ async function timing(page) {
  */
 async function tap(page, target, text) {
   await target.waitFor();
+  await page.evaluate((quiet) => /** @type {any} */ (window).__bench.settled(quiet), SETTLED_MS);
   await page.evaluate((t) => /** @type {any} */ (window).__bench.watch(t, true), text);
   await target.click();
   return timing(page);

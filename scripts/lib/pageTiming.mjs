@@ -24,30 +24,30 @@ export function installPageTimer(loadText) {
     return false;
   }
 
-  /** @type {{ t0: number | null, end: number | null, seen: boolean }} */
-  let current = { t0: 0, end: null, seen: true };
+  /** @type {{ t0: number | null, end: number | null }} */
+  let current = { t0: 0, end: null };
 
   /** @param {string} text @param {boolean} fromPress */
   function watch(text, fromPress) {
-    const state = { t0: fromPress ? null : 0, end: /** @type {number | null} */ (null), seen: false };
+    const state = { t0: fromPress ? null : 0, end: /** @type {number | null} */ (null) };
     current = state;
     if (fromPress) {
       window.addEventListener('pointerdown', (e) => (state.t0 = e.timeStamp), { capture: true, once: true });
     }
-    const check = () => {
-      if (state.seen || state.t0 === null || !visible(text)) return;
-      state.seen = true;
-      observer.disconnect();
-      // The message after the next animation frame runs once that frame has been painted.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (state.end = performance.now());
-        channel.port2.postMessage(null);
-      });
+    // Looked for once per frame, just before it is painted: the page's text can only be seen in a painted frame,
+    // and a look at every change would cost a page with more in it more of its own time.
+    const look = () => {
+      if (state !== current) return;
+      if (state.t0 === null || !visible(text)) {
+        requestAnimationFrame(look);
+        return;
+      }
+      // The message posted in this frame's animation callbacks runs once the frame has been painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (state.end = performance.now());
+      channel.port2.postMessage(null);
     };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-    check();
+    requestAnimationFrame(look);
   }
 
   function result() {
@@ -60,7 +60,20 @@ export function installPageTimer(loadText) {
     return { t0, end, api };
   }
 
-  Object.assign(window, { __bench: { watch, result } });
+  // Long tasks, so that a tap can wait for the page to settle as a user reading it would.
+  let lastLongTask = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) lastLongTask = Math.max(lastLongTask, e.startTime + e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  /** Answers once `quietMs` have passed without a long task. */
+  function settled(/** @type {number} */ quietMs) {
+    return new Promise((resolve) => {
+      const poll = () => (performance.now() - lastLongTask >= quietMs ? resolve(undefined) : setTimeout(poll, 100));
+      poll();
+    });
+  }
+
+  Object.assign(window, { __bench: { watch, result, settled } });
   if (loadText) watch(loadText, false);
 }
 

@@ -30,10 +30,21 @@ export function eachWhenIdle(steps: (() => void)[]) {
  * drawn screen instead of drawing one. A preloaded screen mounts and reads as a tab visited and left does. Once the
  * user has gone on from where this started, what is left is not drawn: it would only compete with their own taps.
  */
-export function useIdlePreload(hrefs: readonly Href[]) {
+function useIdlePreload(hrefs: readonly Href[]) {
   const pathname = usePathname();
   const [start] = useState(pathname);
   const [movedOn, setMovedOn] = useState(false);
   if (!movedOn && pathname !== start) setMovedOn(true);
   useEffect(() => (movedOn ? undefined : eachWhenIdle(hrefs.map((href) => () => router.prefetch(href)))), [hrefs, movedOn]);
+}
+
+/** The screens at `hrefs` drawn ahead (see useIdlePreload), in a leaf that draws nothing: it follows the route, so the screen or frame holding it need not. */
+export function DrawAhead({ hrefs }: { hrefs: readonly Href[] }) {
+  useIdlePreload(hrefs);
+  return null;
+}
+
+/** Runs `fn` once the frame in the making has been painted. */
+export function afterPaint(fn: () => void) {
+  requestAnimationFrame(() => setTimeout(fn, 0));
 }
