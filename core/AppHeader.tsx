@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from './session';
@@ -8,7 +9,8 @@ import { useSignOut } from './useSignOut';
 
 const logo = require('../assets/logo.png');
 
-export function AppHeader({ showBack = false, onBack }: { showBack?: boolean; onBack?: () => void }) {
+// Every tab frame's render hands each of its screens a new header element; one with the same props draws nothing again.
+export const AppHeader = memo(function AppHeader({ showBack = false, onBack }: { showBack?: boolean; onBack?: () => void }) {
   const insets = useSafeAreaInsets();
   const signedIn = useAuth((s) => !!s.accessToken);
   const signOut = useSignOut();
@@ -32,7 +34,7 @@ export function AppHeader({ showBack = false, onBack }: { showBack?: boolean; on
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {
