@@ -10,7 +10,6 @@ import { leaveAccountScreen } from './accountExit';
 import { AppHeader } from './AppHeader';
 import { DialogProvider } from './dialog';
 import { GestureRoot } from './GestureRoot';
-import { warmRoutes } from './warmRoutes';
 import { queryClient } from './queryClient';
 import { connectQueryManagers } from './queryManagers';
 import { useRoleRouteOnLoad } from './roleRouteOnLoad';
@@ -18,6 +17,7 @@ import { useAuth } from './session';
 import { useExpiryNotice, useSessionGate } from './sessionGate';
 import { useNoticeTaps } from './useNoticeTaps';
 import { usePushRegistration } from './usePushRegistration';
+import { warmRoutes } from './warmRoutes';
 
 initAdNetwork();
 connectQueryManagers();

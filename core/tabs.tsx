@@ -27,7 +27,6 @@ interface TabState {
   history: readonly { key?: string }[];
 }
 
-
 // One value for every frame and render: new options would draw every tab screen and header again.
 const SCREEN_OPTIONS: TabsProps['screenOptions'] = {
   tabBarActiveTintColor: colors.grassDark,
@@ -60,7 +59,10 @@ export function RoleTabs({
   // Nothing of the other role's frame is drawn (or read) while a browser load moves to the user's own.
   const held = useHeldOnLoad(home);
   // The home tab is where the frame opens.
-  const tabHrefs = useMemo(() => tabs.filter((tab) => tab.name !== 'index').map((tab) => `${home}/${tab.name}` as Href), [home, tabs]);
+  const tabHrefs = useMemo(
+    () => tabs.filter((tab) => tab.name !== 'index').map((tab) => `${home}/${tab.name}` as Href),
+    [home, tabs],
+  );
   const screens = useMemo(
     () => [
       ...tabs.map((tab) => (
@@ -101,7 +103,6 @@ export function RoleTabs({
     </>
   );
 }
-
 
 /**
  * A tab not drawn yet reads at the press, while it draws. One already drawn (drawn ahead, or visited) shows at once

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, sizes } from '@/core/theme';
 import { useBackClose } from '@/maps/useBackClose';
+import { sheetFrame } from '@/ui/sheet';
 
 export function AddressSheet({
   visible,
@@ -35,9 +36,9 @@ export function AddressSheet({
 
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={requestClose} aria-label="Teslimat Adresi">
-      <Pressable style={styles.backdrop} onPress={requestClose} testID="address-sheet-backdrop">
-        <Pressable style={styles.sheet} onPress={() => undefined}>
-          <Text style={styles.title}>Teslimat Adresi</Text>
+      <Pressable style={sheetFrame.backdrop} onPress={requestClose} testID="address-sheet-backdrop">
+        <Pressable style={[sheetFrame.sheet, styles.sheet]} onPress={() => undefined}>
+          <Text style={sheetFrame.title}>Teslimat Adresi</Text>
           <ScrollView style={styles.list}>
             {addresses.map((a) => {
               const current = a.id === currentId;
@@ -70,16 +71,7 @@ export function AddressSheet({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: sizes.pad,
-    paddingBottom: 28,
-    maxHeight: '75%',
-  },
-  title: { fontSize: sizes.font.lg, fontWeight: '800', color: colors.text, marginBottom: 12 },
+  sheet: { maxHeight: '75%' },
   list: { flexGrow: 0 },
   row: {
     flexDirection: 'row',

@@ -11,6 +11,7 @@ import { PaymentChoice } from '@/ui/PaymentChoice';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { comingDays, dayName, presetDays, subscriptionBody } from './standingOrderForm';
 import { useCreateStandingOrder } from './standingOrderQueries';
+import { sheetFrame } from '@/ui/sheet';
 
 export interface BasketLine {
   productId: string;
@@ -37,8 +38,8 @@ export function SubscribeSheet(props: {
 }) {
   return (
     <Modal transparent visible={props.visible} animationType="slide" onRequestClose={props.onClose} aria-label="Abonelik">
-      <Pressable style={styles.backdrop} onPress={props.onClose} testID="subscribe-sheet-backdrop">
-        <Pressable style={styles.sheet} onPress={() => undefined}>
+      <Pressable style={sheetFrame.backdrop} onPress={props.onClose} testID="subscribe-sheet-backdrop">
+        <Pressable style={[sheetFrame.sheet, styles.sheet]} onPress={() => undefined}>
           {props.visible ? <SubscribeForm {...props} /> : null}
         </Pressable>
       </Pressable>
@@ -61,7 +62,7 @@ function SubscribeForm({ vendorId, routeDays, lines, address, payment: barPaymen
 
   return (
     <ScrollView style={styles.body}>
-      <Text style={styles.title}>🔁 Abonelik — Her gün/hafta otomatik sipariş</Text>
+      <Text style={sheetFrame.title}>🔁 Abonelik — Her gün/hafta otomatik sipariş</Text>
       {error ? <ErrorText>{error}</ErrorText> : null}
       <Text style={styles.lines}>{itemsSummary(lines)}</Text>
       <Text style={styles.address} numberOfLines={1}>
@@ -87,17 +88,8 @@ function SubscribeForm({ vendorId, routeDays, lines, address, payment: barPaymen
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: sizes.pad,
-    paddingBottom: 28,
-    maxHeight: '85%',
-  },
+  sheet: { maxHeight: '85%' },
   body: { flexGrow: 0 },
-  title: { fontSize: sizes.font.lg, fontWeight: '800', color: colors.text, marginBottom: 12 },
   lines: { fontSize: sizes.font.md, fontWeight: '700', color: colors.grassDark, marginBottom: 6 },
   address: { fontSize: sizes.font.body, color: colors.muted, marginBottom: 12 },
   label: { fontSize: sizes.font.md, fontWeight: '600', color: colors.text, marginBottom: 8 },

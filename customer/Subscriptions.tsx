@@ -11,6 +11,7 @@ import { itemsSummary, paymentLabel } from '@/ui/orderVocabulary';
 import { comingDays, dayName, nextDeliveryText } from './standingOrderForm';
 import { useStandingOrders } from './standingOrderQueries';
 import { useStandingOrderActions } from './useStandingOrderActions';
+import { sheetFrame } from '@/ui/sheet';
 
 const PAUSE_CHOICES = 14;
 const EMPTY = 'Aboneliğiniz yok. Bir sütçünün sayfasında sepetinizi doldurup "🔁 Abone Ol"a dokunun.';
@@ -37,9 +38,9 @@ export function Subscriptions() {
         }
       />
       <Modal transparent visible={pausing !== null} animationType="slide" onRequestClose={() => setPausing(null)} aria-label="Duraklat">
-        <Pressable style={styles.backdrop} onPress={() => setPausing(null)}>
-          <Pressable style={styles.sheet} onPress={() => undefined}>
-            <Text style={styles.sheetTitle}>Hangi güne kadar duraklatılsın?</Text>
+        <Pressable style={sheetFrame.backdrop} onPress={() => setPausing(null)}>
+          <Pressable style={sheetFrame.sheet} onPress={() => undefined}>
+            <Text style={sheetFrame.title}>Hangi güne kadar duraklatılsın?</Text>
             <ChipGroup label="Hangi güne kadar duraklatılsın?">
               {comingDays(businessDate(), PAUSE_CHOICES).map((date) => (
                 <Chip
@@ -125,7 +126,4 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
   emptyIcon: { fontSize: sizes.display.xl6 },
   emptyText: { fontSize: sizes.font.md, color: colors.muted, textAlign: 'center' },
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end' },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: sizes.pad, paddingBottom: 28 },
-  sheetTitle: { fontSize: sizes.font.lg, fontWeight: '800', color: colors.text, marginBottom: 12 },
 });

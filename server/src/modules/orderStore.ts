@@ -3,7 +3,7 @@ import { NOTICE_ROUTES, type Order, type OrderStatus } from '@dorvika/contracts'
 import { sql, type Selectable } from 'kysely';
 import type { Ctx } from '../context.js';
 import type { Db } from '../db/index.js';
-import type { Database, OrderRow } from '../db/schema.js';
+import type { AddressRow, Database, OrderRow } from '../db/schema.js';
 import { notFound } from '../http.js';
 import { addDays, dayStart } from '../time.js';
 import { notify } from './notifications.js';
@@ -171,6 +171,17 @@ export type NewOrder = Omit<OrderRow, 'id' | 'total_kurus' | 'placed_at' | 'deli
   Partial<Pick<OrderRow, 'standing_order_id'>>;
 
 /** Writes the order and its lines; meant for the caller's transaction. */
+/** The delivery address as an order keeps it: the address row may change or go later, the order's copy stays. */
+export const addressSnapshot = (address: AddressRow) => ({
+  address_id: address.id,
+  address_title: address.title,
+  address_text: address.address_text,
+  district: address.district,
+  city: address.city,
+  latitude: address.latitude,
+  longitude: address.longitude,
+});
+
 export async function insertOrder(ctx: Ctx, db: Db, order: NewOrder, lines: PricedLine[]): Promise<string> {
   const id = randomUUID();
   const now = ctx.now().toISOString();

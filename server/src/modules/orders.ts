@@ -18,7 +18,7 @@ import { HttpError, ok, parse } from '../http.js';
 import { istanbulDate } from '../time.js';
 import { ownAddress } from './addresses.js';
 import { orderRequest, placeOnce } from './orderRequests.js';
-import { insertOrder, loadOrder, loadOrders, notifyNewOrder, notifyStatus, orderNotFound, recomputeTotal, type PricedLine } from './orderStore.js';
+import { addressSnapshot, insertOrder, loadOrder, loadOrders, notifyNewOrder, notifyStatus, orderNotFound, recomputeTotal, type PricedLine } from './orderStore.js';
 import { vendorNotFound, visibleVendors } from './vendorInfo.js';
 
 const EDITABLE: readonly OrderStatus[] = OPEN_ORDER_STATUSES;
@@ -115,13 +115,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
           customer_id: req.auth.id,
           customer_name: me.full_name,
           customer_phone: me.phone_number,
-          address_id: address.id,
-          address_title: address.title,
-          address_text: address.address_text,
-          district: address.district,
-          city: address.city,
-          latitude: address.latitude,
-          longitude: address.longitude,
+          ...addressSnapshot(address),
           status: 'Pending',
           payment_method: body.paymentMethod,
           note: body.note,

@@ -20,7 +20,7 @@ import type { StandingRow, TripRow } from '../db/schema.js';
 import { HttpError, notFound, ok, parse } from '../http.js';
 import { addDays, istanbulDate, weekdayBit } from '../time.js';
 import { ownAddress } from './addresses.js';
-import { insertOrder } from './orderStore.js';
+import { addressSnapshot, insertOrder } from './orderStore.js';
 import { toLira } from './fields.js';
 import { notify } from './notifications.js';
 import { ensureTrips, tripDeliveries } from './trips.js';
@@ -234,13 +234,7 @@ export async function makeStandingOrders(ctx: Ctx, vendorId: string, date: strin
           customer_id: row.customer_id,
           customer_name: customer.full_name,
           customer_phone: customer.phone_number,
-          address_id: address.id,
-          address_title: address.title,
-          address_text: address.address_text,
-          district: address.district,
-          city: address.city,
-          latitude: address.latitude,
-          longitude: address.longitude,
+          ...addressSnapshot(address),
           status: 'Confirmed',
           payment_method: row.payment_method,
           note: null,
