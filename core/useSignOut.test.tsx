@@ -106,7 +106,7 @@ describe('when the API server does not take part', () => {
     );
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(signedOutHere()).toEqual([false, false, false]);
-    expect(lastSignOutSent()).toEqual({ refreshToken: 'refresh-1' });
+    await waitFor(() => expect(lastSignOutSent()).toEqual({ refreshToken: 'refresh-1' }));
     expect(answered).toBe(false);
   });
 
@@ -132,9 +132,10 @@ describe('when the API server does not take part', () => {
   ])('stays signed out when the server %s', async (_name, scripted) => {
     answer = scripted;
     const view = await signOut();
+    // The request reaches the server on its own time; its failure says it got there.
+    await expect(signOutCall()).rejects.toThrow();
     expect(lastSignOutSent()).toEqual({ refreshToken: 'refresh-1' });
     // Past the failure: nothing of it reaches the user.
-    await expect(signOutCall()).rejects.toThrow();
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(view.getPathname()).toBe('/welcome');
     expect(useAuth.getState().accessToken).toBeNull();
