@@ -48,3 +48,20 @@ export function DrawAhead({ hrefs }: { hrefs: readonly Href[] }) {
 export function afterPaint(fn: () => void) {
   requestAnimationFrame(() => setTimeout(fn, 0));
 }
+
+/**
+ * False until a frame drawn with `ready` has been painted, then true for good: a screen draws what is in sight
+ * first, and the rest (further down, or out of sight until asked for) in the frame after.
+ */
+export function useAfterFirstPaint(ready: boolean) {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return;
+    let live = true;
+    afterPaint(() => live && setPainted(true));
+    return () => {
+      live = false;
+    };
+  }, [ready, painted]);
+  return painted;
+}

@@ -6,10 +6,12 @@ import { fetchTap } from '@/jest/fetchTap';
 
 let vendorId: string;
 let products: PublicProduct[];
+let catalogue: PublicProduct[];
 
 beforeAll(async () => {
   vendorId = String((await signInDemo('vendor')).user.id);
   const listed = await call<PublicProduct[]>('GET', `/api/vendors/${vendorId}/products`, undefined, (await signInDemo('customer')).accessToken);
+  catalogue = listed.data;
   products = listed.data.filter((p) => p.availability !== 'SoldOut').slice(0, 2);
   expect(products).toHaveLength(2);
 });
@@ -35,6 +37,14 @@ async function openStore(auth: AuthPayload) {
 const add = (p: PublicProduct) => fireEvent.press(screen.getByRole('button', { name: `${p.name} ekle` }));
 const step = (p: PublicProduct, dir: 'artır' | 'azalt') => fireEvent.press(screen.getByRole('button', { name: `${p.name} ${dir}` }));
 const orderButton = () => screen.getByRole('button', { name: /^Sipariş Ver · |^Gönderiliyor…$/ });
+
+test('draws the whole catalogue and the reviews, not only the rows a phone shows first', async () => {
+  // More products than fit under the storefront's head.
+  expect(catalogue.length).toBeGreaterThan(5);
+  await openStore(await createAccount('Customer'));
+  for (const product of catalogue) expect(await screen.findByText(product.name)).toBeOnTheScreen();
+  expect(screen.getByText(/^Yorumlar/)).toBeOnTheScreen();
+});
 
 describe('storefront basket and order', () => {
   it('steps quantities, hides the bar at 0, and without an address leads to the address screen', async () => {

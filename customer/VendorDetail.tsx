@@ -7,6 +7,7 @@ import { useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
 import { basketTotal, orderLines, quantityOf, soldOutLine, stepQuantity, type Basket } from '@/ui/basket';
+import { useAfterFirstPaint } from '@/core/preload';
 import { Loading } from '@/ui/controls';
 import { readState, ReadFailed, ReadNotice } from '@/ui/reads';
 import { AddressSheet } from './AddressSheet';
@@ -21,6 +22,9 @@ import { SubscribeSheet } from './SubscribeSheet';
 import { useSubscribedAction } from './useSubscribedAction';
 import { usePlaceOrderAction } from './usePlaceOrderAction';
 import { useVendorProducts, useVendorProfile, useVendorReviews } from './vendorQueries';
+
+/** The rows a phone shows under the storefront's head; the first frame draws these, the next one the rest. */
+const ROWS_IN_SIGHT = 4;
 
 export function VendorDetail() {
   const params = useLocalSearchParams<{ id: string }>();
@@ -42,6 +46,7 @@ export function VendorDetail() {
   });
 
   const read = readState(profile, products);
+  const whole = useAfterFirstPaint(read.phase === 'ready');
   if (read.phase === 'loading') return <Loading />;
   if (read.phase === 'failed') return <ReadFailed onRetry={read.retry} />;
 
@@ -61,7 +66,7 @@ export function VendorDetail() {
       <ScrollView contentContainerStyle={[styles.content, total > 0 && { paddingBottom: ORDER_BAR_ROOM }]}>
         <ReadNotice read={read} />
         {profile.data ? <StoreHead vendorId={id} profile={profile.data} /> : null}
-        {list.map((item) => (
+        {(whole ? list : list.slice(0, ROWS_IN_SIGHT)).map((item) => (
           <ProductRow
             key={item.id}
             product={item}
@@ -69,7 +74,7 @@ export function VendorDetail() {
             onStep={(step) => setBasket((b) => stepQuantity(b, item.id, step))}
           />
         ))}
-        <ReviewList reviews={reviews.data ?? []} />
+        {whole ? <ReviewList reviews={reviews.data ?? []} /> : null}
       </ScrollView>
       {total > 0 ? (
         <OrderBar
@@ -84,24 +89,29 @@ export function VendorDetail() {
           onSubscribe={() => setSubscribing(true)}
         />
       ) : null}
-      <SubscribeSheet
-        visible={subscribing}
-        vendorId={id}
-        routeDays={profile.data?.routeDays}
-        lines={list.filter((p) => quantityOf(basket, p.id) > 0).map((p) => ({ productId: p.id, productName: p.name, quantity: quantityOf(basket, p.id) }))}
-        address={address}
-        payment={payment}
-        onClose={() => setSubscribing(false)}
-        onSubscribed={subscribed}
-      />
-      <AddressSheet
-        visible={sheetOpen}
-        addresses={addresses.data ?? []}
-        currentId={address?.id ?? null}
-        onChoose={setChosenId}
-        onAdd={() => router.push('/(customer)/addresses')}
-        onClose={() => setSheetOpen(false)}
-      />
+      {/* The sheets open from the order bar, never in the first frame. */}
+      {whole ? (
+        <>
+          <SubscribeSheet
+            visible={subscribing}
+            vendorId={id}
+            routeDays={profile.data?.routeDays}
+            lines={list.filter((p) => quantityOf(basket, p.id) > 0).map((p) => ({ productId: p.id, productName: p.name, quantity: quantityOf(basket, p.id) }))}
+            address={address}
+            payment={payment}
+            onClose={() => setSubscribing(false)}
+            onSubscribed={subscribed}
+          />
+          <AddressSheet
+            visible={sheetOpen}
+            addresses={addresses.data ?? []}
+            currentId={address?.id ?? null}
+            onChoose={setChosenId}
+            onAdd={() => router.push('/(customer)/addresses')}
+            onClose={() => setSheetOpen(false)}
+          />
+        </>
+      ) : null}
     </View>
   );
 }
