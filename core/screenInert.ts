@@ -4,3 +4,6 @@ import type { ViewProps } from 'react-native';
 export function useInertWhenHidden(): ViewProps {
   return {};
 }
+
+/** Phones detach the screens behind the current one, as the navigators do by default. */
+export const detachHiddenScreens = true;

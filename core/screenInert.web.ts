@@ -12,3 +12,9 @@ export function useInertWhenHidden(): ViewProps {
 }
 
 const styles = StyleSheet.create({ unseen: { visibility: 'hidden' } as object });
+
+/**
+ * Screens left or drawn ahead stay laid out behind the current one, hidden as above, instead of `display: none`:
+ * showing one again is then a repaint, not a layout of the whole screen at the press.
+ */
+export const detachHiddenScreens = false;

@@ -8,6 +8,7 @@ import { queryClient } from './queryClient';
 import { afterPaint, DrawAhead } from './preload';
 import { useHeldOnLoad } from './roleRouteOnLoad';
 import { screenLayout } from './ScreenBody';
+import { detachHiddenScreens } from './screenInert';
 import { colors, sizes } from './theme';
 
 export interface TabSpec {
@@ -96,7 +97,13 @@ export function RoleTabs({
   if (held) return null;
   return (
     <>
-      <Tabs backBehavior="history" screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout} tabBar={tabBar}>
+      <Tabs
+        backBehavior="history"
+        detachInactiveScreens={detachHiddenScreens}
+        screenOptions={SCREEN_OPTIONS}
+        screenLayout={screenLayout}
+        tabBar={tabBar}
+      >
         {screens}
       </Tabs>
       <DrawAhead hrefs={tabHrefs} />

@@ -65,7 +65,7 @@ export function VendorDetail() {
       {/* A catalogue is a few dozen rows at most: drawn as they are, without a virtual list's measuring of each. */}
       <ScrollView contentContainerStyle={[styles.content, total > 0 && { paddingBottom: ORDER_BAR_ROOM }]}>
         <ReadNotice read={read} />
-        {profile.data ? <StoreHead vendorId={id} profile={profile.data} /> : null}
+        {profile.data ? <StoreHead vendorId={id} profile={profile.data} whole={whole} /> : null}
         {(whole ? list : list.slice(0, ROWS_IN_SIGHT)).map((item) => (
           <ProductRow
             key={item.id}
@@ -116,7 +116,8 @@ export function VendorDetail() {
   );
 }
 
-function StoreHead({ vendorId, profile }: { vendorId: string; profile: Storefront }) {
+/** Drawn in part first: the seller's position and the ad show only once their own reads answer, so they start one frame later. */
+function StoreHead({ vendorId, profile, whole }: { vendorId: string; profile: Storefront; whole: boolean }) {
   return (
     <View>
       <View style={styles.identity}>
@@ -130,9 +131,9 @@ function StoreHead({ vendorId, profile }: { vendorId: string; profile: Storefron
         </View>
       </View>
       {profile.about ? <Text style={styles.about}>{profile.about}</Text> : null}
-      <OnTheRoad vendorId={vendorId} />
+      {whole ? <OnTheRoad vendorId={vendorId} /> : null}
       <FollowButton vendorId={vendorId} />
-      <AdBanner placement="VendorDetail" />
+      {whole ? <AdBanner placement="VendorDetail" /> : null}
       <Text style={styles.section}>Ürünler</Text>
     </View>
   );

@@ -4,6 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Linking, Pressable, StyleSheet, Text } from 'react-native';
 import { pictureUri } from '@/core/config';
+import { afterPaint } from '@/core/preload';
 import { colors, sizes } from '@/core/theme';
 import { adKeys, reportClick, reportImpression, useAds } from './adsQueries';
 
@@ -23,7 +24,8 @@ export function AdBanner({ placement }: { placement: string }) {
       const state = client.getQueryState(adKeys.placement(placement));
       const served = !focused.current && !!state && (state.fetchStatus === 'fetching' || state.dataUpdatedAt >= createdAt);
       focused.current = true;
-      if (!served) void refetch({ cancelRefetch: false });
+      // Sent once the screen is painted: a request started in the frame that shows it would hold that frame up.
+      if (!served) afterPaint(() => void refetch({ cancelRefetch: false }));
     }, [client, placement, createdAt, refetch]),
   );
 
@@ -31,7 +33,8 @@ export function AdBanner({ placement }: { placement: string }) {
   useEffect(() => {
     if (shown && ad && ad.id !== reported.current) {
       reported.current = ad.id;
-      void reportImpression(ad.id);
+      const id = ad.id;
+      afterPaint(() => void reportImpression(id));
     }
   }, [ad, shown]);
 
