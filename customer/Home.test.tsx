@@ -4,6 +4,7 @@ import { queryClient } from '@/core/queryClient';
 import { useAuth } from '@/core/session';
 import { call, createAccount, signInDemo } from '@/jest/accounts';
 import { fetchTap } from '@/jest/fetchTap';
+import { liveKeys } from '@/maps/liveQueries';
 import { vendorKeys } from './vendorQueries';
 
 jest.mock('expo-location', () => ({
@@ -60,6 +61,34 @@ describe('customer home', () => {
 
     fireEvent.press(screen.getByText('📦 Aktif Siparişin'));
     await waitFor(() => expect(view.getPathname()).toBe(`/order/${order.id}`));
+  });
+
+  it("draws the nearest seller's storefront ahead while home is shown, and opens it from its card without reading at the press", async () => {
+    const vendorId = String((await signInDemo('vendor')).user.id);
+    permission.mockResolvedValue({ status: 'granted' });
+    // On the demo seller's route, nearer to it than to any other seller.
+    position.mockResolvedValue({ coords: { latitude: 40.9869, longitude: 29.0262 } });
+    await useAuth.getState().setAuth(await createAccount('Customer'));
+    const view = renderRouter('./screens', { initialUrl: '/(customer)' });
+    const [nearest] = await screen.findAllByRole('button', { name: /Demir Çiftliği/ });
+
+    // Drawn whole, down to the seller's live line, with nothing read still under way.
+    await waitFor(() => {
+      expect(queryClient.getQueryData(liveKeys.vendor(vendorId))).toBeDefined();
+      expect(queryClient.isFetching()).toBe(0);
+    });
+    expect(view.getPathname()).toBe('/');
+    const reads: string[] = [];
+    const unsubscribe = queryClient.getQueryCache().subscribe((e) => {
+      if (e.type === 'updated' && e.action.type === 'fetch') reads.push(String(e.query.queryKey[0]));
+    });
+    try {
+      fireEvent.press(nearest);
+      expect(view.getPathname()).toBe(`/vendor/${vendorId}`);
+      expect(reads).toEqual([]);
+    } finally {
+      unsubscribe();
+    }
   });
 
   it('without permission asks nothing nearby, and a new customer sees the empty order box and no favourites', async () => {

@@ -1,6 +1,8 @@
 import type { Order } from '@dorvika/contracts';
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
+import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { DrawAhead } from '@/core/preload';
 import { useAuth } from '@/core/session';
 import { colors, sizes } from '@/core/theme';
 import { AdBanner } from '@/ui/AdBanner';
@@ -83,6 +85,7 @@ function NearbyRow() {
   if (vendors.length === 0) return <Text style={styles.note}>Yakında aktif sütçü bulunamadı.</Text>;
   return (
     <>
+      <NearestStorefrontAhead vendorId={vendors[0].vendorId} />
       <ReadNotice read={read} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
         {vendors.map((v) => (
@@ -96,6 +99,12 @@ function NearbyRow() {
       </ScrollView>
     </>
   );
+}
+
+/** The nearest seller's storefront, drawn ahead while home is read: the likeliest next tap. */
+function NearestStorefrontAhead({ vendorId }: { vendorId: string }) {
+  const hrefs = useMemo(() => [`/(customer)/vendor/${vendorId}` as Href], [vendorId]);
+  return <DrawAhead hrefs={hrefs} />;
 }
 
 function FavoritesSection({ favorites: read, onLink }: { favorites: ReturnType<typeof useFavorites>; onLink: () => void }) {

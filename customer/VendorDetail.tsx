@@ -1,7 +1,7 @@
 import type { Storefront } from '@dorvika/contracts';
 import type { DoorPayment } from '@dorvika/contracts/lists';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDialog } from '@/core/dialog';
 import { colors, sizes } from '@/core/theme';
@@ -28,7 +28,11 @@ const ROWS_IN_SIGHT = 4;
 
 export function VendorDetail() {
   const params = useLocalSearchParams<{ id: string }>();
-  const id = params.id ? String(params.id) : '';
+  return <SellerStorefront id={params.id ? String(params.id) : ''} />;
+}
+
+/** Drawn again only for another seller: a press that opens the storefront drawn ahead hands it the same id anew. */
+const SellerStorefront = memo(function SellerStorefront({ id }: { id: string }) {
   const router = useRouter();
   const profile = useVendorProfile(id);
   const products = useVendorProducts(id);
@@ -114,7 +118,7 @@ export function VendorDetail() {
       ) : null}
     </View>
   );
-}
+});
 
 /** Drawn in part first: the seller's position and the ad show only once their own reads answer, so they start one frame later. */
 function StoreHead({ vendorId, profile, whole }: { vendorId: string; profile: Storefront; whole: boolean }) {

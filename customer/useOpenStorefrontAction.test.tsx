@@ -1,5 +1,5 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { queryClient } from '@/core/queryClient';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { PRESSED_READ_FRESH_MS, queryClient } from '@/core/queryClient';
 import { useAuth } from '@/core/session';
 import { call, createAccount, signInDemo } from '@/jest/accounts';
 import { VendorDetail } from './VendorDetail';
@@ -35,6 +35,41 @@ it("starts a followed seller's storefront reads at the press on the home card, b
     for (const read of ['read vendor-profile', 'read vendor-products', 'read vendor-reviews']) {
       expect(events.filter((e) => e === read)).toHaveLength(1);
       expect(events.indexOf(read)).toBeLessThan(firstDraw);
+    }
+  } finally {
+    unsubscribe();
+  }
+});
+
+it('renews the reads of a storefront read before only once its frame is drawn', async () => {
+  const customer = await createAccount('Customer');
+  const vendorId = String((await signInDemo('vendor')).user.id);
+  await call('POST', `/api/customers/me/favorites/${vendorId}`, undefined, customer.accessToken);
+  await useAuth.getState().setAuth(customer);
+  renderRouter('./screens', { initialUrl: '/(customer)' });
+  const card = await screen.findByRole('button', { name: /Demir Çiftliği/ });
+  fireEvent.press(card);
+  expect(await screen.findByText('Günlük İnek Sütü')).toBeTruthy();
+  fireEvent.press(within(screen.getByLabelText('Sekmeler')).getByRole('button', { name: 'Anasayfa' }));
+  // Long enough for what it read to be due for renewal.
+  await act(() => jest.advanceTimersByTimeAsync(PRESSED_READ_FRESH_MS + 1000));
+
+  const events: string[] = [];
+  const unsubscribe = queryClient.getQueryCache().subscribe((e) => {
+    if (e.type === 'updated' && e.action.type === 'fetch') events.push(`read ${String(e.query.queryKey[0])}`);
+  });
+  jest.mocked(VendorDetail).mockImplementation(() => {
+    events.push('draw');
+    return jest.requireActual('./VendorDetail').VendorDetail();
+  });
+  try {
+    fireEvent.press(card);
+    await waitFor(() => expect(events.filter((e) => e === 'read vendor-products')).toHaveLength(1));
+    const firstDraw = events.indexOf('draw');
+    expect(firstDraw).toBeGreaterThanOrEqual(0);
+    for (const read of ['read vendor-profile', 'read vendor-products', 'read vendor-reviews']) {
+      expect(events.filter((e) => e === read)).toHaveLength(1);
+      expect(events.indexOf(read)).toBeGreaterThan(firstDraw);
     }
   } finally {
     unsubscribe();

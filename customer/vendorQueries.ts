@@ -2,6 +2,7 @@ import type { NearbyVendor, PublicProduct, Review, Storefront, VendorSummary } f
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { api, unwrap, type ApiEnvelope } from '@/core/api';
+import { afterPaint } from '@/core/preload';
 import { PRESSED_READ_FRESH_MS } from '@/core/queryClient';
 
 export interface Position {
@@ -77,14 +78,23 @@ export const vendorReviewsOptions = (id: string) =>
     staleTime: PRESSED_READ_FRESH_MS,
   });
 
-/** Starts a storefront's reads at the press that opens it, so they run while its screen renders. */
+/**
+ * Starts a storefront's reads at the press that opens it, so they run while its screen renders. A storefront read
+ * before (drawn ahead, or visited) shows what it read at once and renews it once painted: its answers then never
+ * hold up that frame.
+ */
 export function useStorefrontPrefetch() {
   const client = useQueryClient();
   return useCallback(
     (id: string) => {
-      void client.prefetchQuery(vendorProfileOptions(id));
-      void client.prefetchQuery(vendorProductsOptions(id));
-      void client.prefetchQuery(vendorReviewsOptions(id));
+      const read = () => {
+        void client.prefetchQuery(vendorProfileOptions(id));
+        void client.prefetchQuery(vendorProductsOptions(id));
+        void client.prefetchQuery(vendorReviewsOptions(id));
+      };
+      const readBefore = [vendorProfileOptions(id), vendorProductsOptions(id)].every((o) => client.getQueryData(o.queryKey) !== undefined);
+      if (readBefore) afterPaint(read);
+      else read();
     },
     [client],
   );
