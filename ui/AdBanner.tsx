@@ -4,13 +4,14 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Linking, Pressable, StyleSheet, Text } from 'react-native';
 import { pictureUri } from '@/core/config';
-import { afterPaint } from '@/core/preload';
+import { afterPaint, useAfterFirstPaint } from '@/core/preload';
 import { colors, sizes } from '@/core/theme';
 import { adKeys, reportClick, reportImpression, useAds } from './adsQueries';
 
 export function AdBanner({ placement }: { placement: string }) {
   const client = useQueryClient();
-  const { data, refetch } = useAds(placement);
+  // An ad is read once its screen has been painted: it never holds up the screen it sits on.
+  const { data, refetch } = useAds(placement, useAfterFirstPaint(true));
   const ad = data?.[0];
   const reported = useRef<Ad['id'] | null>(null);
   const [createdAt] = useState(() => Date.now());

@@ -14,8 +14,9 @@ export const adsOptions = (placement: string) =>
     staleTime: 30000,
   });
 
-export function useAds(placement: string) {
-  return useQuery(adsOptions(placement));
+/** The ads of a slot; `enabled: false` holds the read back. */
+export function useAds(placement: string, enabled = true) {
+  return useQuery({ ...adsOptions(placement), enabled });
 }
 
 export const reportImpression = (id: Ad['id']) => api.post(`/api/ads/${id}/impression`).catch(() => undefined);
