@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StyleSheet, Text } from 'react-native';
 
 // The one icon the app draws, cut from the icon set's font with its code point kept: a font of 1 KB
@@ -8,6 +8,9 @@ const FONT = { [FAMILY]: require('../assets/fonts/HeaderGlyphs.ttf') };
 const GLYPHS = { 'log-out-outline': 0xf3d1 } as const;
 
 export type GlyphName = keyof typeof GLYPHS;
+
+/** Loads the glyphs' font ahead of the first header that draws one (in a browser, the first signed-in screen). */
+export const loadHeaderGlyphs = () => loadAsync(FONT);
 
 /** An icon of the header, drawn as text in its colour; empty (at its size) until the font has loaded. */
 export function HeaderGlyph({ name, size, color }: { name: GlyphName; size: number; color: string }) {

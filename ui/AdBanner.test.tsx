@@ -7,7 +7,7 @@ import { API_URL } from '@/core/config';
 import { useAuth } from '@/core/session';
 import { createAccount } from '@/jest/accounts';
 import { AdBanner } from './AdBanner';
-import { adKeys, useAds } from './adsQueries';
+import { adKeys, adsOptions, useAds } from './adsQueries';
 
 beforeAll(async () => {
   await useAuth.getState().setAuth(await createAccount('Customer'));
@@ -132,4 +132,24 @@ it('reports no impression from a screen drawn ahead out of sight, and one once i
 
   act(() => router.navigate('/ahead' as Href));
   await waitFor(() => expect(impressions()).toHaveLength(1));
+});
+
+it('reports and reads nothing for a slot gone before its screen was painted', async () => {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  // Read before the slot was made: its first showing would report the ad and read again.
+  await client.prefetchQuery(adsOptions('CustomerHome'));
+  const get = jest.spyOn(api, 'get');
+  const Page = () => (
+    <QueryClientProvider client={client}>
+      <AdBanner placement="CustomerHome" />
+    </QueryClientProvider>
+  );
+  renderRouter({ index: Page, other: () => null });
+  expect(screen.getByText('Reklam')).toBeOnTheScreen();
+  // Gone at once, as when the session ends under it.
+  act(() => router.replace('/other' as Href));
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  expect(impressions()).toEqual([]);
+  expect(get).not.toHaveBeenCalled();
+  get.mockRestore();
 });

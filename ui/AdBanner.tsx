@@ -26,17 +26,28 @@ export function AdBanner({ placement }: { placement: string }) {
       const served = !focused.current && !!state && (state.fetchStatus === 'fetching' || state.dataUpdatedAt >= createdAt);
       focused.current = true;
       // Sent once the screen is painted: a request started in the frame that shows it would hold that frame up.
-      if (!served) afterPaint(() => void refetch({ cancelRefetch: false }));
+      // A slot gone by then (the screen left, the session ended) sends nothing.
+      let live = true;
+      if (!served) afterPaint(() => live && void refetch({ cancelRefetch: false }));
+      return () => {
+        live = false;
+      };
     }, [client, placement, createdAt, refetch]),
   );
 
   // An impression is an ad in sight: a screen drawn ahead out of sight reports its ad once it is shown.
   useEffect(() => {
-    if (shown && ad && ad.id !== reported.current) {
-      reported.current = ad.id;
-      const id = ad.id;
-      afterPaint(() => void reportImpression(id));
-    }
+    if (!shown || !ad || ad.id === reported.current) return;
+    const id = ad.id;
+    let live = true;
+    afterPaint(() => {
+      if (!live) return;
+      reported.current = id;
+      void reportImpression(id);
+    });
+    return () => {
+      live = false;
+    };
   }, [ad, shown]);
 
   if (!ad) return null;
