@@ -44,9 +44,25 @@ export function DrawAhead({ hrefs }: { hrefs: readonly Href[] }) {
   return null;
 }
 
-/** Runs `fn` once the frame in the making has been painted. */
-export function afterPaint(fn: () => void) {
-  requestAnimationFrame(() => setTimeout(fn, 0));
+/** Runs `fn` once the frame in the making has been painted; answers a function that cancels it until then. */
+export function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * A press's reads for a screen: one not drawn yet reads at once, while it draws; one already drawn (drawn ahead, or
+ * visited) shows what it read before and renews it once painted, so the answers never hold up that frame.
+ */
+export function readAtPress(drawn: boolean, read: () => void) {
+  if (drawn) afterPaint(read);
+  else read();
 }
 
 /**
@@ -55,13 +71,6 @@ export function afterPaint(fn: () => void) {
  */
 export function useAfterFirstPaint(ready: boolean) {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (!ready || painted) return;
-    let live = true;
-    afterPaint(() => live && setPainted(true));
-    return () => {
-      live = false;
-    };
-  }, [ready, painted]);
+  useEffect(() => (ready && !painted ? afterPaint(() => setPainted(true)) : undefined), [ready, painted]);
   return painted;
 }

@@ -5,7 +5,7 @@ import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppHeader } from './AppHeader';
 import { queryClient } from './queryClient';
-import { afterPaint, DrawAhead } from './preload';
+import { DrawAhead, readAtPress } from './preload';
 import { useHeldOnLoad } from './roleRouteOnLoad';
 import { screenLayout } from './ScreenBody';
 import { detachHiddenScreens } from './screenInert';
@@ -70,7 +70,7 @@ export function RoleTabs({
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
-          listeners={prefetch?.[tab.name] ? ({ navigation, route }) => ({ tabPress: () => readAtPress(navigation.getState(), route.key, prefetch[tab.name]) }) : undefined}
+          listeners={prefetch?.[tab.name] ? ({ navigation, route }) => ({ tabPress: () => readTabAtPress(navigation.getState(), route.key, prefetch[tab.name]) }) : undefined}
           options={{
             title: tab.title,
             // The label alone names the tab; the emoji icon is decoration.
@@ -111,14 +111,10 @@ export function RoleTabs({
   );
 }
 
-/**
- * A tab not drawn yet reads at the press, while it draws. One already drawn (drawn ahead, or visited) shows at once
- * with what it read before, and renews it once shown: its read's answer then never holds up that frame.
- */
-function readAtPress(state: TabState, key: string, read: (client: QueryClient) => void) {
+/** A tab is drawn once it was drawn ahead or visited. */
+function readTabAtPress(state: TabState, key: string, read: (client: QueryClient) => void) {
   const drawn = state.preloadedRouteKeys.includes(key) || state.history.some((entry) => entry.key === key);
-  if (drawn) afterPaint(() => read(queryClient));
-  else read(queryClient);
+  readAtPress(drawn, () => read(queryClient));
 }
 
 /** The tab bar as the page's navigation landmark. */

@@ -8,10 +8,10 @@ import { Chip, ChipGroup } from '@/ui/Chip';
 import { BigButton, ErrorText } from '@/ui/controls';
 import { itemsSummary } from '@/ui/orderVocabulary';
 import { PaymentChoice } from '@/ui/PaymentChoice';
+import { sheetFrame } from '@/ui/sheet';
 import { useFormSubmit } from '@/ui/useFormSubmit';
 import { comingDays, dayName, presetDays, subscriptionBody } from './standingOrderForm';
 import { useCreateStandingOrder } from './standingOrderQueries';
-import { sheetFrame } from '@/ui/sheet';
 
 export interface BasketLine {
   productId: string;

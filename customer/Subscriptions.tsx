@@ -8,10 +8,10 @@ import { daysSummary } from '@/maps/days';
 import { Chip, ChipGroup } from '@/ui/Chip';
 import { Loading, Title } from '@/ui/controls';
 import { itemsSummary, paymentLabel } from '@/ui/orderVocabulary';
+import { sheetFrame } from '@/ui/sheet';
 import { comingDays, dayName, nextDeliveryText } from './standingOrderForm';
 import { useStandingOrders } from './standingOrderQueries';
 import { useStandingOrderActions } from './useStandingOrderActions';
-import { sheetFrame } from '@/ui/sheet';
 
 const PAUSE_CHOICES = 14;
 const EMPTY = 'Aboneliğiniz yok. Bir sütçünün sayfasında sepetinizi doldurup "🔁 Abone Ol"a dokunun.';

@@ -2,7 +2,7 @@ import type { NearbyVendor, PublicProduct, Review, Storefront, VendorSummary } f
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { api, unwrap, type ApiEnvelope } from '@/core/api';
-import { afterPaint } from '@/core/preload';
+import { readAtPress } from '@/core/preload';
 import { PRESSED_READ_FRESH_MS } from '@/core/queryClient';
 
 export interface Position {
@@ -78,11 +78,7 @@ export const vendorReviewsOptions = (id: string) =>
     staleTime: PRESSED_READ_FRESH_MS,
   });
 
-/**
- * Starts a storefront's reads at the press that opens it, so they run while its screen renders. A storefront read
- * before (drawn ahead, or visited) shows what it read at once and renews it once painted: its answers then never
- * hold up that frame.
- */
+/** A storefront's reads at the press that opens it (see readAtPress); one whose reads are in the cache is drawn. */
 export function useStorefrontPrefetch() {
   const client = useQueryClient();
   return useCallback(
@@ -92,9 +88,7 @@ export function useStorefrontPrefetch() {
         void client.prefetchQuery(vendorProductsOptions(id));
         void client.prefetchQuery(vendorReviewsOptions(id));
       };
-      const readBefore = [vendorProfileOptions(id), vendorProductsOptions(id)].every((o) => client.getQueryData(o.queryKey) !== undefined);
-      if (readBefore) afterPaint(read);
-      else read();
+      readAtPress([vendorProfileOptions(id), vendorProductsOptions(id)].every((o) => client.getQueryData(o.queryKey) !== undefined), read);
     },
     [client],
   );

@@ -27,11 +27,7 @@ export function AdBanner({ placement }: { placement: string }) {
       focused.current = true;
       // Sent once the screen is painted: a request started in the frame that shows it would hold that frame up.
       // A slot gone by then (the screen left, the session ended) sends nothing.
-      let live = true;
-      if (!served) afterPaint(() => live && void refetch({ cancelRefetch: false }));
-      return () => {
-        live = false;
-      };
+      return served ? undefined : afterPaint(() => void refetch({ cancelRefetch: false }));
     }, [client, placement, createdAt, refetch]),
   );
 
@@ -39,15 +35,10 @@ export function AdBanner({ placement }: { placement: string }) {
   useEffect(() => {
     if (!shown || !ad || ad.id === reported.current) return;
     const id = ad.id;
-    let live = true;
-    afterPaint(() => {
-      if (!live) return;
+    return afterPaint(() => {
       reported.current = id;
       void reportImpression(id);
     });
-    return () => {
-      live = false;
-    };
   }, [ad, shown]);
 
   if (!ad) return null;

@@ -170,7 +170,6 @@ export interface PricedLine {
 export type NewOrder = Omit<OrderRow, 'id' | 'total_kurus' | 'placed_at' | 'delivered_at' | 'updated_at' | 'cancellation_reason' | 'standing_order_id'> &
   Partial<Pick<OrderRow, 'standing_order_id'>>;
 
-/** Writes the order and its lines; meant for the caller's transaction. */
 /** The delivery address as an order keeps it: the address row may change or go later, the order's copy stays. */
 export const addressSnapshot = (address: AddressRow) => ({
   address_id: address.id,
@@ -182,6 +181,7 @@ export const addressSnapshot = (address: AddressRow) => ({
   longitude: address.longitude,
 });
 
+/** Writes the order and its lines; meant for the caller's transaction. */
 export async function insertOrder(ctx: Ctx, db: Db, order: NewOrder, lines: PricedLine[]): Promise<string> {
   const id = randomUUID();
   const now = ctx.now().toISOString();
