@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { api } from '@/core/api';
 import { queryClient } from '@/core/queryClient';
@@ -84,6 +84,8 @@ describe('Register', () => {
     tick(/Kullanıcı Sözleşmesi'ni/);
     // A link opens the text the screen has read: a press before the read has ended opens nothing.
     await waitFor(() => expect(queryClient.getQueryState(agreementKeys.all())?.status).toBe('success'));
+    // The cache tells the screen on its next tick; the press must meet the screen drawn with the answer.
+    await act(() => jest.advanceTimersByTimeAsync(10));
     fireEvent.press(await screen.findByText("KVKK Aydınlatma Metni'ni"));
     expect(await screen.findByText(/6698 sayılı Kişisel Verilerin Korunması Kanunu/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
