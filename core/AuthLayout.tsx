@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack } from './Stack';
 import { AppHeader } from './AppHeader';
 import { screenLayout } from './ScreenBody';
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { DEMO, e2eTest, signInUi, useStack } from './support/harness.mjs';
+import { DEMO, e2eTest, shown, signInUi, useStack } from './support/harness.mjs';
 
 const ctx = useStack();
 
@@ -11,6 +11,38 @@ e2eTest(ctx, 'a first start shows the welcome page and "Giriş Yap" opens the si
   await page.getByRole('button', { name: 'Giriş Yap' }).click();
   await page.getByText('Tekrar hoş geldiniz 👋').waitFor();
   assert.match(page.url(), /\/login$/);
+});
+
+/**
+ * How the screen holding `text` stands: laid out (it has a size), seen, and out of reach (inert or aria-hidden).
+ * @param {import('playwright-core').Page} page
+ * @param {string} text
+ */
+function standing(page, text) {
+  return page.getByText(text, { exact: true }).evaluate((el) => ({
+    laidOut: el.getBoundingClientRect().height > 0,
+    seen: el.checkVisibility({ visibilityProperty: true }),
+    outOfReach: !!el.closest('[inert], [aria-hidden="true"]'),
+  }));
+}
+
+e2eTest(ctx, 'the sign-in form drawn ahead and the welcome page behind it stay laid out, hidden and out of reach', async () => {
+  const page = await ctx.page();
+  await page.goto(ctx.stack.webUrl);
+  const formTitle = 'Tekrar hoş geldiniz 👋';
+  const welcomeTitle = 'Taze çiftlik sütü, kapına kadar';
+  await page.getByText(formTitle).waitFor({ state: 'attached' });
+  assert.deepEqual(await standing(page, formTitle), { laidOut: true, seen: false, outOfReach: true });
+
+  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await shown(page.getByText(formTitle)).waitFor();
+  assert.deepEqual(await standing(page, formTitle), { laidOut: true, seen: true, outOfReach: false });
+  assert.deepEqual(await standing(page, welcomeTitle), { laidOut: true, seen: false, outOfReach: true });
+
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await shown(page.getByText(welcomeTitle)).waitFor();
+  assert.deepEqual(await standing(page, welcomeTitle), { laidOut: true, seen: true, outOfReach: false });
+  assert.match(page.url(), /\/welcome$/);
 });
 
 e2eTest(ctx, 'a wrong password shows the server message above the phone field and keeps what was typed', async () => {
