@@ -65,6 +65,47 @@ describe('tab frames', () => {
   });
 });
 
+describe('the tab bar', () => {
+  const bar = () => within(screen.getByLabelText('Sekmeler'));
+  const selected = () => bar().queryAllByRole('button', { selected: true }).map((tab) => tab.props.accessibilityLabel);
+
+  it('holds one button per tab, in order, and marks the current one; a route without a tab marks none', async () => {
+    await useAuth.getState().setAuth(customer);
+    renderRouter('./screens', { initialUrl: '/(customer)' });
+    expect(await screen.findByText('Bildirimler')).toBeTruthy();
+    expect(bar().getAllByRole('button').map((tab) => tab.props.accessibilityLabel)).toEqual(['Anasayfa', 'Sütçüler', 'Bildirimler', 'Siparişlerim', 'Profil']);
+    expect(selected()).toEqual(['Anasayfa']);
+
+    fireEvent.press(bar().getByRole('button', { name: 'Profil' }));
+    expect(await screen.findByText('Çıkış Yap')).toBeTruthy();
+    expect(selected()).toEqual(['Profil']);
+
+    act(() => router.push(`/(customer)/vendor/${String(seller.user.id)}`));
+    expect(await screen.findByText('Günlük İnek Sütü')).toBeTruthy();
+    expect(selected()).toEqual([]);
+  });
+
+  it('a press on the current tab tells its listeners, here its renewal of the reads, and stays', async () => {
+    await useAuth.getState().setAuth(seller);
+    renderRouter('./screens', { initialUrl: '/(vendor)/orders' });
+    expect(await screen.findByText('➕ Manuel Sipariş Oluştur')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(PRESSED_READ_FRESH_MS));
+    const reads: string[] = [];
+    const unsubscribe = queryClient.getQueryCache().subscribe((e) => {
+      if (e.type === 'updated' && e.action.type === 'fetch') reads.push(e.query.queryKey.join('/'));
+    });
+    try {
+      fireEvent.press(bar().getByRole('button', { name: 'Siparişler' }));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(reads).toContain('vendor-orders/all');
+      expect(selected()).toEqual(['Siparişler']);
+      expect(screen.getByText('➕ Manuel Sipariş Oluştur')).toBeTruthy();
+    } finally {
+      unsubscribe();
+    }
+  });
+});
+
 describe('reads at the press on a tab', () => {
   it("starts the seller's order list reads before the list draws, and reads it once", async () => {
     await useAuth.getState().setAuth(seller);

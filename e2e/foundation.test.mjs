@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { loginApi, signInPage } from '../scripts/lib/session.mjs';
 import { DEMO, e2eTest, shown, signInUi, useStack } from './support/harness.mjs';
 
 const ctx = useStack();
@@ -43,6 +44,27 @@ e2eTest(ctx, 'the sign-in form drawn ahead and the welcome page behind it stay l
   await shown(page.getByText(welcomeTitle)).waitFor();
   assert.deepEqual(await standing(page, welcomeTitle), { laidOut: true, seen: true, outOfReach: false });
   assert.match(page.url(), /\/welcome$/);
+});
+
+e2eTest(ctx, 'a tab is a link: a plain press changes the tab, a Ctrl press opens it in a new browser tab', async () => {
+  const page = await ctx.page();
+  await signInPage(page, ctx.stack.webUrl, await loginApi(ctx.stack.apiUrl, DEMO.vendor.phone, DEMO.vendor.password));
+  await page.goto(`${ctx.stack.webUrl}/`);
+  await page.getByText('Bugünün işlerine göz at.').waitFor();
+  const tab = page.getByRole('tab', { name: 'Siparişler' });
+  assert.equal(await tab.getAttribute('href'), '/orders');
+
+  const [opened] = await Promise.all([page.context().waitForEvent('page'), tab.click({ modifiers: ['Control'] })]);
+  await opened.waitForLoadState();
+  assert.match(opened.url(), /\/orders$/);
+  assert.equal(await tab.getAttribute('aria-selected'), 'false', 'the app stays on its tab');
+  assert.doesNotMatch(page.url(), /\/orders$/);
+  await opened.close();
+
+  await tab.click();
+  await shown(page.getByText('➕ Manuel Sipariş Oluştur')).waitFor();
+  assert.equal(await tab.getAttribute('aria-selected'), 'true');
+  assert.match(page.url(), /\/orders$/);
 });
 
 e2eTest(ctx, 'a wrong password shows the server message above the phone field and keeps what was typed', async () => {
