@@ -38,14 +38,15 @@ e2eTest(ctx, 'orders read before stay listed with a notice when their renewal fa
 
 e2eTest(ctx, 'a seller search that fails says so and offers a retry instead of "no seller here"', async () => {
   const page = await ctx.page();
+  // Cut from the start: the tab drawn ahead behind home would otherwise have read its search already.
+  const search = '**/api/vendors/search**';
+  await page.route(search, (route) => route.abort('connectionrefused'));
   await signInUi(page, ctx.stack.webUrl, DEMO.customer.phone, DEMO.customer.password);
-  await page.getByRole('tab', { name: 'Sütçüler' }).waitFor();
-  await cutApi(page);
   await page.getByRole('tab', { name: 'Sütçüler' }).click();
   await shown(page.getByText('Bilgiler yüklenemedi.')).waitFor();
   assert.equal(await page.getByText(/Bu bölgede sütçü bulunamadı/).count(), 0);
 
-  await restoreApi(page);
+  await page.unroute(search);
   await page.getByRole('button', { name: 'Tekrar Dene' }).click();
   await page.getByRole('button', { name: 'Demir Çiftliği' }).waitFor();
 });
