@@ -14,9 +14,9 @@ export const AppHeader = memo(function AppHeader({ showBack = false, onBack }: {
   const insets = useSafeAreaInsets();
   const signedIn = useAuth((s) => !!s.accessToken);
   const signOut = useSignOut();
-  const hidden = useInertWhenHidden();
+  const { style: hiddenStyle, ...hidden } = useInertWhenHidden();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]} role="banner" {...hidden}>
+    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }, hiddenStyle]} role="banner" {...hidden}>
       {showBack ? (
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Geri" style={[styles.target, styles.back]}>
           <Text style={styles.backText}>‹</Text>

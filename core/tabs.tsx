@@ -154,7 +154,7 @@ interface TabButtonProps {
   onLongPress: () => void;
 }
 
-/** Screen readers of iOS take a tab role for no button. */
+/** As the library's bar: VoiceOver does not offer a tab role as something to press, so iOS gets a button. */
 const TAB_ROLE = Platform.OS === 'ios' ? 'button' : 'tab';
 
 /** A press the browser should carry out itself: a link opened with a modifier key or another mouse button. */
